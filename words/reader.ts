@@ -1,0 +1,127 @@
+import { isWordLength, type Rating, type WordEntry, type WordLength } from "./entry.ts";
+
+/** A list file that cannot be read as it stands; the message names the file and the line. */
+export class ListFormatError extends Error {
+  constructor(
+    readonly file: string,
+    readonly line: number,
+    detail: string,
+  ) {
+    super(`${file}:${line}: ${detail}`);
+    this.name = "ListFormatError";
+  }
+}
+
+export interface ListFile {
+  /** The slot named by the head, not by the file name. */
+  length: WordLength;
+  entries: WordEntry[];
+}
+
+/** The head opens the list and names its slot; the tail closes it. */
+export const listHead = (length: number): string => `dictionnaire[${length}] = [`;
+export const LIST_TAIL = "];";
+
+/** The line every entry is written as, in list files and rating files alike. */
+export const entryLine = (entry: WordEntry): string => `{"Mot":"${entry.Mot}","Dur":${entry.Dur}},`;
+
+/** A whole list file for these entries: head, one line per entry, tail. */
+export function writeListFile(length: number, entries: readonly WordEntry[]): string {
+  return `${listHead(length)}\n${entries.map(entryLine).join("\n")}\n${LIST_TAIL}\n`;
+}
+
+const WORD = /^[A-Z]+$/;
+
+/**
+ * Reads a list file. White space may stand anywhere between tokens and the comma after the
+ * last entry is optional; anything else is an error, so no entry is ever dropped unseen.
+ * The invariants the draw and lookup rely on are checked here too.
+ */
+export function readListFile(text: string, file: string): ListFile {
+  let pos = 0;
+  let line = 1;
+  const fail: (detail: string, at?: number) => never = (detail, at = line) => {
+    throw new ListFormatError(file, at, detail);
+  };
+  const skipSpace = (): void => {
+    while (pos < text.length) {
+      const ch = text.charCodeAt(pos);
+      if (ch === 10) line++;
+      else if (ch !== 32 && ch !== 9 && ch !== 13) return;
+      pos++;
+    }
+  };
+  const describe = (): string => (pos >= text.length ? "end of file" : JSON.stringify(text.slice(pos, pos + 12)));
+  const expect = (token: string): void => {
+    skipSpace();
+    if (!text.startsWith(token, pos)) fail(`expected ${JSON.stringify(token)}, found ${describe()}`);
+    pos += token.length;
+  };
+  const integer = (): number => {
+    skipSpace();
+    const start = pos;
+    while (pos < text.length && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57) pos++;
+    if (pos === start) fail(`expected a number, found ${describe()}`);
+    return Number(text.slice(start, pos));
+  };
+  const quoted = (): string => {
+    expect('"');
+    const end = text.indexOf('"', pos);
+    const newline = text.indexOf("\n", pos);
+    if (end < 0 || (newline >= 0 && newline < end)) fail("unterminated quoted text");
+    const value = text.slice(pos, end);
+    pos = end + 1;
+    return value;
+  };
+
+  expect("dictionnaire");
+  expect("[");
+  const headLine = line;
+  const length = integer();
+  if (!isWordLength(length)) fail(`the head names length ${length}; lists exist for 5 to 9 letters`, headLine);
+  expect("]");
+  expect("=");
+  expect("[");
+
+  const entries: WordEntry[] = [];
+  const seen = new Map<string, number>();
+  for (;;) {
+    skipSpace();
+    if (text.startsWith("]", pos)) break;
+    if (pos >= text.length) fail(`the list is not closed with "${LIST_TAIL}"`);
+    const at = line;
+    expect("{");
+    if (quoted() !== "Mot") fail('the first key of an entry must be "Mot"', at);
+    expect(":");
+    const word = quoted();
+    expect(",");
+    if (quoted() !== "Dur") fail('the second key of an entry must be "Dur"', at);
+    expect(":");
+    skipSpace();
+    const digit = text.charCodeAt(pos) - 48;
+    if (!(digit >= 1 && digit <= 4) || (text.charCodeAt(pos + 1) >= 48 && text.charCodeAt(pos + 1) <= 57)) {
+      fail(`the rating must be one digit from 1 to 4, found ${describe()}`);
+    }
+    pos++;
+    expect("}");
+    skipSpace();
+    if (text.startsWith(",", pos)) pos++;
+    else {
+      skipSpace();
+      if (!text.startsWith("]", pos)) fail(`expected "," after the entry, found ${describe()}`);
+    }
+
+    if (!WORD.test(word)) fail(`${JSON.stringify(word)} is not written in capitals A to Z only`, at);
+    if (word.length !== length) fail(`${word} has ${word.length} letters in the ${length}-letter list`, at);
+    const previous = seen.get(word);
+    if (previous !== undefined) fail(`${word} is listed twice (first on line ${previous})`, at);
+    seen.set(word, at);
+    entries.push({ Mot: word, Dur: digit as Rating });
+  }
+  expect("]");
+  expect(";");
+  skipSpace();
+  if (pos < text.length) fail(`unexpected text after the tail: ${describe()}`);
+  if (!entries.some((e) => e.Dur === 1)) fail("the list holds no entry rated 1, so no word could be drawn", 1);
+  return { length, entries };
+}
