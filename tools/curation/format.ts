@@ -1,0 +1,130 @@
+/**
+ * The generator: gives each word of a source list its first rating and writes the rating file lines.
+ * The command and the curation page both go through formatSource, so they cannot disagree.
+ *
+ *   npx tsx tools/curation/format.ts N            prints the rating file for N letters
+ *   npx tsx tools/curation/format.ts N --write    writes it to validation<N>.txt
+ */
+import { readFileSync, writeFileSync } from "node:fs";
+import { basename } from "node:path";
+import { pathToFileURL } from "node:url";
+import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
+import { entryLine } from "../../words/reader.ts";
+import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks } from "./frequency.ts";
+import {
+  ALLOWED_NAMES_PATH,
+  COARSE_PATH,
+  DENIED_PATH,
+  KIN_PATH,
+  PROPER_NAMES_PATH,
+  ratingPath,
+  sourcePath,
+} from "./paths.ts";
+
+export interface FormatResult {
+  lines: string[];
+  skipped: string[];
+}
+
+/**
+ * How far down the subtitle ranking a word is still one most adult players know. Past about
+ * 20,000 the ranking turns to names, foreign words and rare inflections.
+ */
+export const COMMON_RANK = 20000;
+
+/** A hand-made or extracted word list: "#" lines say what it is for, then one word a line. */
+export function readWordList(text: string, file: string): Set<string> {
+  const words = new Set<string>();
+  text.split("\n").forEach((raw, index) => {
+    const line = raw.trim();
+    if (line === "" || line.startsWith("#")) return;
+    if (!isCapitals(line))
+      throw new Error(`${file}:${index + 1}: ${JSON.stringify(line)} is not a word in capitals A to Z`);
+    words.add(line);
+  });
+  return words;
+}
+
+interface Signals {
+  coarse: Set<string>;
+  allowedNames: Set<string>;
+  denied: Set<string>;
+  dictionaryNames: Set<string>;
+  kin: Set<string>;
+}
+
+let signals: Signals | undefined;
+
+function loadSignals(): Signals {
+  if (signals) return signals;
+  const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), basename(path));
+  // Warm the frequency lists now, so the first word rated pays nothing more than the others.
+  subtitleRanks();
+  encyclopediaRanks();
+  personNames();
+  signals = {
+    coarse: list(COARSE_PATH),
+    allowedNames: list(ALLOWED_NAMES_PATH),
+    denied: list(DENIED_PATH),
+    dictionaryNames: list(PROPER_NAMES_PATH),
+    kin: list(KIN_PATH),
+  };
+  return signals;
+}
+
+/** The first rating of one word, before anyone clicks. */
+export function rate(word: string): Rating {
+  const { coarse, allowedNames, denied, dictionaryNames, kin } = loadSignals();
+  if (coarse.has(word)) return 4;
+  const rank = subtitleRanks().get(word);
+  const properName = (personNames().has(word) || dictionaryNames.has(word)) && !allowedNames.has(word);
+  if (rank !== undefined && rank < COMMON_RANK && !properName && !denied.has(word)) return 1;
+  if (hasFrequency(word) || kin.has(word)) return 2;
+  return 3;
+}
+
+/**
+ * A heading is free French text, so it holds small letters, which a line of words never does.
+ * Only the first line may be one.
+ */
+const isHeading = (line: string, index: number): boolean => index === 0 && /[a-zà-ÿ]/.test(line);
+
+export function formatSource(length: WordLength, sourceText: string): FormatResult {
+  const lines: string[] = [];
+  const skipped: string[] = [];
+  const seen = new Set<string>();
+  sourceText.split("\n").forEach((line, index) => {
+    if (isHeading(line, index)) return;
+    for (const token of line.split(/\s+/)) {
+      if (token === "") continue;
+      if (token.length !== length || !isCapitals(token) || seen.has(token)) {
+        skipped.push(token);
+        continue;
+      }
+      seen.add(token);
+      lines.push(entryLine({ Mot: token, Dur: rate(token) }));
+    }
+  });
+  return { lines, skipped };
+}
+
+/** The rating file text: one line per word, each ended by a line feed. */
+export const ratingText = (result: FormatResult): string => result.lines.map((line) => `${line}\n`).join("");
+
+/** Formats the source list of that length from the working folder. */
+export function formatLength(length: WordLength): FormatResult {
+  return formatSource(length, readFileSync(sourcePath(length), "utf8"));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const length = Number(args.find((arg) => !arg.startsWith("--")));
+  if (!isWordLength(length)) {
+    console.error("usage: npx tsx tools/curation/format.ts N [--write]   (N from 5 to 9)");
+    process.exit(2);
+  }
+  const result = formatLength(length);
+  if (result.skipped.length > 0) console.error(`skipped: ${result.skipped.join(" ")}`);
+  if (args.includes("--write")) writeFileSync(ratingPath(length), ratingText(result));
+  else process.stdout.write(ratingText(result));
+}
