@@ -53,6 +53,7 @@ const GENERATOR_STYLE = `body { margin: 8px; color: black; background: white; fo
 pre { margin: 0; font: inherit; }
 .note { margin: 1em 0 0; user-select: none; -webkit-user-select: none; color: #a40; }`;
 
+// Nothing stands after </body>: a browser would put even a line feed there into the body.
 function page(title: string, style: string, head: Html, body: Html): string {
   return html`<!DOCTYPE html>
 <html lang="fr">
@@ -62,9 +63,7 @@ function page(title: string, style: string, head: Html, body: Html): string {
 <link rel="icon" href="data:,">
 <style>${new Html(style)}</style>
 ${head}</head>
-<body>${body}</body>
-</html>
-`.text;
+<body>${body}</body></html>`.text;
 }
 
 const lengthTitle = (name: string, length: WordLength | null): string =>

@@ -1,0 +1,221 @@
+import { open as openHandle } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import type { WordLength } from "../../words/entry.ts";
+import { type FormatResult, formatSource } from "./format.ts";
+import { generatorPage, RATING_SCRIPT_PATH, ratingPage } from "./pages.ts";
+import { type ByteSource, readAll, readRatingFile } from "./rating-page.ts";
+import { RATING_SCRIPT } from "./rating-script.ts";
+
+/** The only folder the server reads: the one this file lies in, wherever it is started from. */
+export const CURATION_FOLDER = dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULT_PORT = 8765;
+const HOST = "127.0.0.1";
+
+// The file names are written out in full: a request only ever picks one of these.
+export const SOURCE_FILES = {
+  5: "mots5lettres.txt",
+  6: "mots6lettres.txt",
+  7: "mots7lettres.txt",
+  8: "mots8lettres.txt",
+  9: "mots9lettres.txt",
+} as const satisfies Record<WordLength, string>;
+
+export const RATING_FILES = {
+  5: "validation5.txt",
+  6: "validation6.txt",
+  7: "validation7.txt",
+  8: "validation8.txt",
+  9: "validation9.txt",
+} as const satisfies Record<WordLength, string>;
+
+// Absent, empty or "0" means 9; nothing but these exact texts is a length.
+const LENGTHS = new Map<string | null, WordLength>([
+  [null, 9],
+  ["", 9],
+  ["0", 9],
+  ["5", 5],
+  ["6", 6],
+  ["7", 7],
+  ["8", 8],
+  ["9", 9],
+]);
+
+/** The length a query asks for, or null when its "nb" is not one of the lengths (an empty page). */
+export function lengthFromQuery(query: string): WordLength | null {
+  // The first "nb" counts when a query repeats it.
+  return LENGTHS.get(new URLSearchParams(query).get("nb")) ?? null;
+}
+
+export type Generator = (length: WordLength, sourceText: string) => FormatResult;
+
+export interface CurationServerOptions {
+  /** The working folder; the real one unless a test hands in a copy. */
+  folder?: string;
+  /** Opens a file for reading; every file the server reads goes through here. */
+  open?: (path: string) => Promise<ByteSource>;
+  generator?: Generator;
+}
+
+/** Reads a file of this machine; the default of `open`. */
+export async function openFile(path: string): Promise<ByteSource> {
+  const handle = await openHandle(path, "r");
+  return {
+    read: async (buffer) => (await handle.read(buffer, 0, buffer.length, null)).bytesRead,
+    close: () => handle.close(),
+  };
+}
+
+interface Reply {
+  status: number;
+  type: string;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+const HTML = "text/html; charset=utf-8";
+// The pages load nothing but their own script; nothing from elsewhere, no inline script.
+const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src data:";
+const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost"]);
+
+const notFound = (): Reply => ({ status: 404, type: "text/plain; charset=utf-8", body: "Not found\n" });
+
+/** Creates the curation server, not yet listening. */
+export function createCurationServer(options: CurationServerOptions = {}): Server {
+  const folder = resolve(options.folder ?? CURATION_FOLDER);
+  const open = options.open ?? openFile;
+  const generator = options.generator ?? formatSource;
+
+  async function ratingReply(query: string): Promise<Reply> {
+    const length = lengthFromQuery(query);
+    if (length === null) return { status: 200, type: HTML, body: ratingPage(null, null) };
+    let source: ByteSource;
+    try {
+      source = await open(join(folder, RATING_FILES[length]));
+    } catch {
+      return { status: 200, type: HTML, body: ratingPage(length, null) };
+    }
+    return { status: 200, type: HTML, body: ratingPage(length, await readRatingFile(source)) };
+  }
+
+  async function generatorReply(query: string): Promise<Reply> {
+    const length = lengthFromQuery(query);
+    if (length === null) return { status: 200, type: HTML, body: generatorPage(null, null) };
+    const file = SOURCE_FILES[length];
+    let text: string;
+    try {
+      text = new TextDecoder("utf-8").decode(await readAll(await open(join(folder, file))));
+    } catch {
+      return { status: 200, type: HTML, body: generatorPage(length, { kind: "unreadable", file }) };
+    }
+    return {
+      status: 200,
+      type: HTML,
+      body: generatorPage(length, { kind: "lines", ...generator(length, text) }),
+    };
+  }
+
+  async function reply(request: IncomingMessage): Promise<Reply> {
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      return {
+        status: 405,
+        type: "text/plain; charset=utf-8",
+        body: "Method not allowed\n",
+        headers: { Allow: "GET, HEAD" },
+      };
+    }
+    // A page that some other site resolved to this machine gets nothing.
+    if (!LOCAL_HOSTS.has(hostName(request.headers.host))) {
+      return { status: 421, type: "text/plain; charset=utf-8", body: "Misdirected request\n" };
+    }
+    const target = request.url ?? "";
+    const mark = target.indexOf("?");
+    const path = mark < 0 ? target : target.slice(0, mark);
+    const query = mark < 0 ? "" : target.slice(mark + 1);
+    switch (path) {
+      case "/valide":
+        return ratingReply(query);
+      case "/format":
+        return generatorReply(query);
+      case RATING_SCRIPT_PATH:
+        return { status: 200, type: "text/javascript; charset=utf-8", body: RATING_SCRIPT };
+      default:
+        return notFound();
+    }
+  }
+
+  return createServer((request, response) => {
+    reply(request).then(
+      (r) => send(response, r),
+      (error: unknown) => {
+        console.error(error);
+        send(response, { status: 500, type: "text/plain; charset=utf-8", body: "Internal error\n" });
+      },
+    );
+  });
+}
+
+function send(response: ServerResponse, reply: Reply): void {
+  response.writeHead(reply.status, {
+    "Content-Type": reply.type,
+    "Content-Length": Buffer.byteLength(reply.body),
+    // Reopening a page must read the file again: that is how a curator sees what was pasted back.
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+    "Content-Security-Policy": PAGE_POLICY,
+    ...reply.headers,
+  });
+  // Node leaves the body out of a HEAD reply by itself.
+  response.end(reply.body);
+}
+
+function hostName(host: string | undefined): string {
+  if (host === undefined) return "";
+  const colon = host.lastIndexOf(":");
+  return colon < 0 ? host : host.slice(0, colon);
+}
+
+/** The port from CURATION_PORT, or the default; anything but a port number is an error. */
+export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const setting = env.CURATION_PORT;
+  if (setting === undefined || setting === "") return DEFAULT_PORT;
+  const port = /^\d{1,5}$/.test(setting) ? Number(setting) : Number.NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`CURATION_PORT must be a port number from 0 to 65535, not ${JSON.stringify(setting)}`);
+  }
+  return port;
+}
+
+/** Starts the server on 127.0.0.1 and resolves once it listens. */
+export function startCurationServer(port: number, options: CurationServerOptions = {}): Promise<Server> {
+  const server = createCurationServer(options);
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(port, HOST, () => {
+      server.off("error", reject);
+      resolvePromise(server);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const server = await startCurationServer(portFromEnv());
+  const { port } = server.address() as AddressInfo;
+  const base = `http://${HOST}:${port}`;
+  console.log(`Curation server reading ${CURATION_FOLDER}`);
+  console.log(`  generator:   ${base}/format?nb=5`);
+  console.log(`  rating page: ${base}/valide?nb=5`);
+  console.log("nb is the word length, 5 to 9. Ctrl+C stops the server.");
+}
+
+const startedDirectly =
+  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
+if (startedDirectly) {
+  main().catch((error: unknown) => {
+    console.error(`curation server: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
