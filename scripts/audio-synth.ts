@@ -143,26 +143,6 @@ export function biquad(signal: Signal, kind: BiquadKind, freq: number, q: number
   return out;
 }
 
-/**
- * A vocal-tract formant: a two-pole resonator with unit gain at 0 Hz, so a cascade of them keeps the
- * level of the source while shaping its vowel.
- */
-export function formant(signal: Signal, freq: number, bandwidth: number): Signal {
-  const c = -Math.exp((-2 * Math.PI * bandwidth) / SAMPLE_RATE);
-  const b = 2 * Math.exp((-Math.PI * bandwidth) / SAMPLE_RATE) * Math.cos((2 * Math.PI * freq) / SAMPLE_RATE);
-  const a = 1 - b - c;
-  const out = new Float64Array(signal.length);
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < signal.length; i++) {
-    const y = a * signal[i]! + b * y1 + c * y2;
-    y2 = y1;
-    y1 = y;
-    out[i] = y;
-  }
-  return out;
-}
-
 /** Adds `source` × `gain` into `target` from `at` seconds on; what runs past the end is dropped. */
 export function mixInto(target: Signal, source: Signal, at: number, gain = 1): Signal {
   const offset = sampleCount(at);
