@@ -5,7 +5,7 @@ import {
   MAX_LINE_BYTES,
   readAll,
   readLines,
-  readRatingFile,
+  readRatingLines,
 } from "./rating-page.ts";
 
 /** A source over fixed bytes, handing out at most `step` bytes a read and failing once `failAt` are out. */
@@ -102,12 +102,12 @@ describe("findEntry", () => {
   });
 });
 
-describe("readRatingFile", () => {
+describe("readRatingLines", () => {
   const file = '{"Mot":"ABATS","Dur":1},\r\nrien ici\n{"Mot":"ABBES","Dur":3},\n{"Mot":"ABCES","Dur":2},';
 
   it("numbers every line and keeps the number of a line without an entry", async () => {
     const { source, state } = bytesSource(file);
-    expect(await readRatingFile(source)).toEqual({
+    expect(await readRatingLines(source)).toEqual({
       lines: [
         { number: 1, entry: { Mot: "ABATS", Dur: 1 } },
         { number: 2, entry: null },
@@ -122,7 +122,7 @@ describe("readRatingFile", () => {
   it("keeps the lines read before a read error, marks the failure and closes the file", async () => {
     const cut = file.indexOf("{", 30);
     const { source, state } = bytesSource(file, 4, cut + 5);
-    const read = await readRatingFile(source);
+    const read = await readRatingLines(source);
     expect(read.failed).toBe(true);
     expect(read.lines.map((l) => l.entry?.Mot ?? null)).toEqual(["ABATS", null]);
     expect(state.closed).toBe(true);
@@ -131,7 +131,7 @@ describe("readRatingFile", () => {
   it("reads a line longer than the limit as several, each searched on its own", async () => {
     const entry = '{"Mot":"ABATS","Dur":1},';
     const text = `${long(MAX_LINE_BYTES - 10)}${entry}\n${entry}`;
-    const read = await readRatingFile(bytesSource(text).source);
+    const read = await readRatingLines(bytesSource(text).source);
     // The first entry straddles the cut, so neither piece holds it whole.
     expect(read.lines.map((l) => l.entry)).toEqual([null, null, { Mot: "ABATS", Dur: 1 }]);
   });
@@ -142,7 +142,7 @@ describe("readRatingFile", () => {
       Buffer.from([0xff, 0xfe, 0x0a]),
       Buffer.from('{"Mot":"ABATS","Dur":1},'),
     ]);
-    const read = await readRatingFile(bytesSource(bytes).source);
+    const read = await readRatingLines(bytesSource(bytes).source);
     expect(read).toEqual({
       lines: [
         { number: 1, entry: null },

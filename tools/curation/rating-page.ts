@@ -70,8 +70,8 @@ export function findEntry(line: string): WordEntry | null {
   return { Mot: match[1]!, Dur: Number(match[2]) as Rating };
 }
 
-/** Reads a rating file the way the rating page shows it. The source is closed at the end. */
-export async function readRatingFile(source: ByteSource): Promise<RatingRead> {
+/** Reads a rating file into the lines the rating page shows. The source is closed at the end. */
+export async function readRatingLines(source: ByteSource): Promise<RatingRead> {
   const lines: RatingLine[] = [];
   let failed = false;
   try {

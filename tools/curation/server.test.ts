@@ -413,7 +413,7 @@ describe("pages", () => {
     );
   });
 
-  it("answers 500, reading nothing more, when the generator fails", async () => {
+  it("answers 500 when the generator fails, and goes on serving", async () => {
     const run = await start({
       folder: fixtures.folder,
       generator: () => {

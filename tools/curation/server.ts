@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import type { WordLength } from "../../words/entry.ts";
 import { type FormatResult, formatSource } from "./format.ts";
 import { generatorPage, RATING_SCRIPT_PATH, ratingPage } from "./pages.ts";
-import { type ByteSource, readAll, readRatingFile } from "./rating-page.ts";
+import { type ByteSource, readAll, readRatingLines } from "./rating-page.ts";
 import { RATING_SCRIPT } from "./rating-script.ts";
 
 /** The only folder the server reads: the one this file lies in, wherever it is started from. */
@@ -98,7 +98,7 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
     } catch {
       return { status: 200, type: HTML, body: ratingPage(length, null) };
     }
-    return { status: 200, type: HTML, body: ratingPage(length, await readRatingFile(source)) };
+    return { status: 200, type: HTML, body: ratingPage(length, await readRatingLines(source)) };
   }
 
   async function generatorReply(query: string): Promise<Reply> {
