@@ -1,0 +1,100 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { WORD_LENGTHS } from "../../words/entry.ts";
+import { COMMON_RANK, formatLength, formatSource, rate, ratingText, readWordList } from "./format.ts";
+import { encyclopediaRanks, subtitleRanks } from "./frequency.ts";
+import {
+  ALLOWED_NAMES_PATH,
+  COARSE_PATH,
+  DENIED_PATH,
+  KIN_PATH,
+  PROPER_NAMES_PATH,
+  ratingPath,
+} from "./paths.ts";
+
+const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), path);
+
+describe("formatSource", () => {
+  it.each(WORD_LENGTHS)("gives the shipped rating file for %i letters", (n) => {
+    const result = formatLength(n);
+    expect(result.skipped).toEqual([]);
+    expect(ratingText(result)).toBe(readFileSync(ratingPath(n), "utf8"));
+  });
+
+  it("takes a heading line as text, and leaves out and names each token that is not a word", () => {
+    const source =
+      "Liste de 5 mots de 5 lettres\nABATS abats ABAT ÉTAIT ABATTU\nADDAX  ABATS\tAB-CD\r\nZUNEZ\n";
+    const { lines, skipped } = formatSource(5, source);
+    expect(lines.map((line) => line.slice(8, 13))).toEqual(["ABATS", "ADDAX", "ZUNEZ"]);
+    expect(skipped).toEqual(["abats", "ABAT", "ÉTAIT", "ABATTU", "ABATS", "AB-CD"]);
+    expect(lines[0]).toMatch(/^\{"Mot":"ABATS","Dur":[1-4]\},$/);
+  });
+
+  it("reads a first line of capitals as words, not as a heading", () => {
+    expect(formatSource(5, "ABATS ADDAX\n").lines).toHaveLength(2);
+  });
+});
+
+describe("the first rating", () => {
+  const coarse = list(COARSE_PATH);
+  const allowed = list(ALLOWED_NAMES_PATH);
+  const denied = list(DENIED_PATH);
+  const names = list(PROPER_NAMES_PATH);
+  const kin = list(KIN_PATH);
+  const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < COMMON_RANK;
+
+  // Each case states why the rule applies, so a change in the data that empties a case shows here.
+  it.each([
+    {
+      word: "MERDE",
+      rating: 4,
+      why: "coarse, though common",
+      holds: () => coarse.has("MERDE") && common("MERDE"),
+    },
+    {
+      word: "TERRE",
+      rating: 1,
+      why: "a proper name kept by the allow-list",
+      holds: () => names.has("TERRE") && allowed.has("TERRE") && common("TERRE"),
+    },
+    {
+      word: "PARIS",
+      rating: 2,
+      why: "a common proper name not allowed",
+      holds: () => names.has("PARIS") && !allowed.has("PARIS") && common("PARIS"),
+    },
+    {
+      word: "SINGLE",
+      rating: 2,
+      why: "denied, though common",
+      holds: () => denied.has("SINGLE") && common("SINGLE"),
+    },
+    {
+      word: "AGILE",
+      rating: 2,
+      why: "ranked, but past the cut",
+      holds: () => subtitleRanks().has("AGILE") && !common("AGILE"),
+    },
+    {
+      word: "ABIMA",
+      rating: 2,
+      why: "unranked, another form of its entry ranked",
+      holds: () => kin.has("ABIMA") && !subtitleRanks().has("ABIMA") && !encyclopediaRanks().has("ABIMA"),
+    },
+    {
+      word: "ADDAX",
+      rating: 3,
+      why: "no signal at all",
+      holds: () => !subtitleRanks().has("ADDAX") && !encyclopediaRanks().has("ADDAX") && !kin.has("ADDAX"),
+    },
+    { word: "ABATS", rating: 1, why: "common", holds: () => common("ABATS") },
+  ])("$word is $rating: $why", ({ word, rating, holds }) => {
+    expect(holds()).toBe(true);
+    expect(rate(word)).toBe(rating);
+  });
+
+  it("never draws a coarse word or a denied one", () => {
+    for (const word of coarse) expect(rate(word)).toBe(4);
+    for (const word of denied) expect(rate(word)).not.toBe(1);
+  });
+});
