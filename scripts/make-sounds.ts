@@ -1,7 +1,7 @@
 // Writes the game's sound cues into res/raw/. Same bytes on every run: the noise comes from seeded
 // generators and the encoders hold no clock or random state.
 
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { CUES, type Cue } from "./audio-cues.ts";
 import { encodeMp3, encodeWav } from "./audio-encode.ts";
@@ -19,6 +19,7 @@ export function buildCue(cue: Cue): { samples: Signal; bytes: Buffer } {
 }
 
 function main(): void {
+  mkdirSync(OUT_DIR, { recursive: true });
   for (const cue of CUES) {
     const { samples, bytes } = buildCue(cue);
     writeFileSync(join(OUT_DIR, cue.file), bytes);
