@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { harness, rowText } from "./fakes.ts";
+
+const $ = (id: string) => document.getElementById(id)!;
+
+describe("start-up with an empty storage", () => {
+  it("starts a normal 7-letter game of 6 rows and stores nothing", () => {
+    const h = harness();
+    const { state } = h.app.game;
+    expect(state.lengthWord).toBe(7);
+    expect(state.nb_essai).toBe(6);
+    expect(document.querySelectorAll("#game_table tr.ligne")).toHaveLength(6);
+    expect(document.querySelectorAll(".case")).toHaveLength(42);
+    expect(rowText(1, 7)).toBe(`${state.toFind[0]}......`);
+    expect(rowText(2, 7)).toBe(".......");
+    expect(state.goodKey).toEqual([state.toFind[0], ".", ".", ".", ".", ".", "."]);
+    expect(state.tryWord).toBe(state.toFind[0]);
+    expect([state.L, state.C]).toEqual([1, 2]);
+    expect($("L1").className).toContain("current_line");
+    expect($("L1C2").className).toContain("current_column");
+    expect(document.querySelectorAll(".current_column")).toHaveLength(1);
+    expect($("nb_indice_sp").textContent).toBe("0");
+    expect($("content_super_partie").style.width).toBe("0%");
+    expect($("contenu_super_partie").textContent).toBe("Super partie, nb indice : 0");
+    expect($("score").textContent).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
+    expect($("version").textContent).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+    expect($("touche_help").textContent).toBe("5");
+    expect($("touche_help").className).toBe("touches joker show");
+    expect($("menu").hidden).toBe(true);
+    expect($("content").hidden).toBe(false);
+    expect($("audio").childNodes).toHaveLength(0);
+    expect(h.storage.length).toBe(0);
+  });
+
+  it("logs its diagnostics in order, to the platform's log only", () => {
+    const h = harness();
+    expect(h.logs.slice(0, 2)).toEqual(["start 0", "GAME 0 0 0"]);
+  });
+
+  it("makes the eight cues in their order, each with its file and type", () => {
+    const h = harness();
+    expect(h.audio.players.map((p) => [p.src, p.type])).toEqual([
+      ["res/raw/beepCheck.mp3", "audio/mp3"],
+      ["res/raw/beepError.mp3", "audio/mp3"],
+      ["res/raw/beepGood.wav", "audio/wav"],
+      ["res/raw/beepNotHere.mp3", "audio/mp3"],
+      ["res/raw/clap.mp3", "audio/mp3"],
+      ["res/raw/boo.mp3", "audio/mp3"],
+      ["res/raw/gasp.mp3", "audio/mp3"],
+      ["res/raw/applause.mp3", "audio/mp3"],
+    ]);
+  });
+});
+
+describe("stored values at game start", () => {
+  it.each([
+    [{ lengthWord: "5" }, 5, 5],
+    [{ lengthWord: "6" }, 6, 6],
+    [{ lengthWord: "8" }, 8, 6],
+    [{ lengthWord: "9" }, 9, 7],
+    [{ lengthWord: "4" }, 7, 6],
+    [{ lengthWord: "12" }, 7, 6],
+    [{ lengthWord: "sept" }, 7, 6],
+    [{ lengthWord: "" }, 7, 6],
+  ])("%j gives %d letters and %d rows", (storage, length, rows) => {
+    const { state } = harness({ storage }).app.game;
+    expect([state.lengthWord, state.nb_essai]).toEqual([length, rows]);
+    expect(document.querySelectorAll(`#L1 .case`)).toHaveLength(length);
+  });
+
+  it("reads a stored 0 jokers as 0, with the grey key", () => {
+    harness({ storage: { nb_joker: "0" } });
+    expect($("touche_help").textContent).toBe("0");
+    expect($("touche_help").className).toBe("touches joker hide");
+    expect($("score").textContent).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 0");
+  });
+
+  it("shows the stored counters on the score line", () => {
+    harness({
+      storage: { nb_game: "20", nb_reussite_total: "12", super_partie_trouve: "1", super_partie_faite: "2", nb_joker: "6" },
+    });
+    expect($("score").textContent).toBe("Mots trouvés : 12/20 | Super partie : 1/2 | Joker : 6");
+  });
+});
+
+describe("the device bridge", () => {
+  it("sets is_mobile and hides the splash screen once, on the report", () => {
+    const h = harness();
+    expect(h.app.game.state.is_mobile).toBe(false);
+    h.device.report();
+    h.device.report();
+    expect(h.app.game.state.is_mobile).toBe(true);
+    expect(h.device.splashHidden).toBe(1);
+  });
+
+  it("changes nothing without a report", () => {
+    const h = harness();
+    h.clock.advance(60_000);
+    expect(h.app.game.state.is_mobile).toBe(false);
+    expect(h.device.splashHidden).toBe(0);
+  });
+});
+
+describe("the restart", () => {
+  it("leaves no listener and no timer of the old start-up behind", () => {
+    const h = harness({ storage: { lengthWord: "5" } });
+    const before = h.app;
+    $("ico_menu").click();
+    $("lengthselected6").click();
+    expect(h.restarts).toBe(1);
+    expect(h.app).not.toBe(before);
+    expect(h.storage.map.get("lengthWord")).toBe("6");
+    expect(h.device.listeners).toBe(1);
+    expect(h.clock.pending).toBe(0);
+    expect(h.app.game.state.lengthWord).toBe(6);
+    expect($("menu").hidden).toBe(true);
+    // The old start-up's menu listeners are gone: one click, one restart.
+    $("ico_menu").click();
+    $("lengthselected8").click();
+    expect(h.restarts).toBe(2);
+  });
+});

@@ -1,0 +1,79 @@
+import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
+import { createScreen } from "../screen/screen.ts";
+import { Cookie } from "../storage/cookie.ts";
+import type { PackedList } from "../words/registry.ts";
+import { createDictionnaire } from "../words/registry.ts";
+import { CUE_NAMES, type CueName, type Cues, type Game } from "./context.ts";
+import { eraseKey, jumpKey, writeKey } from "./entry.ts";
+import { useJoker } from "./joker.ts";
+import type { Platform } from "./platform.ts";
+import { initGame } from "./start.ts";
+import { createGameState } from "./state.ts";
+import { scopeTimers } from "./timers.ts";
+
+/** One start-up of the application; `dispose` leaves no listener and no timer behind. */
+export interface App {
+  game: Game;
+  dispose(): void;
+}
+
+/** The start-up sequence, run at launch and again after every restart. */
+export function startUp(platform: Platform, doc: Document, lists: readonly PackedList[]): App {
+  const state = createGameState({ width: 0, height: 0 });
+  const cookie = new Cookie(platform.storage, platform.log);
+  const dictionnaire = createDictionnaire(lists);
+  const device = platform.device;
+  const timers = scopeTimers(platform.timers);
+  const game: Game = {
+    state,
+    cookie,
+    dictionnaire,
+    cues: undefined as unknown as Cues,
+    screen: undefined as unknown as Game["screen"],
+    timers,
+    random: platform.random,
+    log: platform.log,
+    restart: platform.restart,
+    pending: { reveal: [], nextGame: null },
+  };
+  const screen = createScreen(doc, state, {
+    writeKey: (letter) => writeKey(game, letter),
+    eraseKey: () => eraseKey(game),
+    jumpKey: () => jumpKey(game),
+    useJoker: () => useJoker(game),
+    chooseLength: (length) => initGame(game, length),
+    firstPress: () => {
+      for (const cue of Object.values(made)) cue.unlock();
+    },
+  });
+  game.screen = screen;
+  screen.resetSkeleton();
+
+  state.real = platform.windowSize();
+  game.log("start", platform.now());
+
+  const stopListening = device.onReady(() => {
+    state.is_mobile = true;
+    device.hideSplash();
+  });
+
+  const silent = () => state.is_mobile;
+  const cues: Partial<Record<CueName, EmulMedia>> = {};
+  for (const name of CUE_NAMES) cues[name] = new EmulMedia(CUE_FILES[name], platform.audio, silent);
+  const made = cues as Record<CueName, EmulMedia>;
+  game.cues = made;
+
+  initGame(game);
+  screen.hideMenu();
+
+  return {
+    game,
+    dispose() {
+      timers.clearAll();
+      game.pending = { reveal: [], nextGame: null };
+      stopListening();
+      screen.dispose();
+    },
+  };
+}
+

@@ -1,0 +1,80 @@
+import lists from "virtual:word-lists";
+import "../screen/style.css";
+import { startUp } from "./app.ts";
+import type { AudioPlayer, DeviceBridge, KeyValueStorage, Platform } from "./platform.ts";
+
+/** The splash-screen plugin, present only inside the device web view. */
+interface SplashNavigator {
+  splashscreen?: { hide(): void };
+}
+
+/** The one module that knows the real platform: it builds the record from `window` and starts. */
+function browserStorage(): KeyValueStorage {
+  try {
+    // Reading the property itself throws where storage is disabled.
+    return window.localStorage;
+  } catch {
+    return memoryStorage();
+  }
+}
+
+/** Stands in for a storage the browser refuses, so the game stays playable (nothing outlasts it). */
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
+const device: DeviceBridge = {
+  onReady(handler) {
+    const once = () => handler();
+    document.addEventListener("deviceready", once, { once: true });
+    return () => document.removeEventListener("deviceready", once);
+  },
+  hideSplash() {
+    (navigator as Navigator & SplashNavigator).splashscreen?.hide();
+  },
+};
+
+function audioPlayer(src: string, type: string): AudioPlayer {
+  const audio = document.createElement("audio");
+  audio.preload = "auto";
+  audio.controls = false;
+  audio.loop = false;
+  const source = document.createElement("source");
+  source.src = src;
+  source.type = type;
+  audio.append(source);
+  return audio;
+}
+
+let app: ReturnType<typeof startUp> | null = null;
+
+const platform: Platform = {
+  storage: browserStorage(),
+  timers: {
+    set: (callback, delayMs) => window.setTimeout(callback, delayMs),
+    clear: (id) => window.clearTimeout(id),
+  },
+  random: Math.random,
+  now: Date.now,
+  restart() {
+    app?.dispose();
+    app = null;
+    window.location.reload();
+  },
+  log: (...parts) => console.log(...parts),
+  device,
+  audio: audioPlayer,
+  windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+};
+
+app = startUp(platform, document, lists);

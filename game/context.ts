@@ -1,0 +1,76 @@
+import type { Dictionnaire } from "../words/registry.ts";
+import type { Cookie } from "../storage/cookie.ts";
+import type { TimerId } from "./platform.ts";
+import type { GameState } from "./state.ts";
+
+export type Mark = "good_placement" | "bad_placement";
+
+/** What the rules ask of the screen; the DOM screen implements it, reading the state it is given. */
+export interface Screen {
+  /** Empties what the previous start-up left in the page skeleton. */
+  resetSkeleton(): void;
+  constructGameTable(): void;
+  setCurrentLine(line: number): void;
+  setCurrentColumn(col: number): void;
+  lightCase(line: number, column: number, type: Mark): void;
+  setSoluce(): void;
+  displayScore(): void;
+  valign(): void;
+  cellExists(line: number, col: number): boolean;
+  readCell(line: number, col: number): string;
+  writeCell(line: number, col: number, char: string): void;
+  /** Text of `nb_indice_sp`. */
+  setHintCount(text: string): void;
+  /** Text of `numVersion`. */
+  setVersion(text: string): void;
+  constructClavier(): void;
+  setForwardLit(lit: boolean): void;
+  /** The joker key's classes from the stock, and its text too when `withText`. */
+  setJokerKey(stock: number, withText: boolean): void;
+  displayMenu(): void;
+  hideMenu(): void;
+  /** A message for screen readers only; the visible page does not change. */
+  announce(text: string): void;
+}
+
+/** A sound cue as the rules use it. */
+export interface Cue {
+  play(): void;
+  seekTo(to: number): void;
+}
+
+export const CUE_NAMES = [
+  "beepCheck",
+  "beepError",
+  "beepGood",
+  "beepNotHere",
+  "clap",
+  "boo",
+  "gasp",
+  "applause",
+] as const;
+export type CueName = (typeof CUE_NAMES)[number];
+export type Cues = Record<CueName, Cue>;
+
+/** Timers that belong to one start-up: a restart clears every one still pending. */
+export interface GameTimers {
+  set(callback: () => void, delayMs: number): TimerId;
+  clear(id: TimerId): void;
+  clearAll(): void;
+  readonly pending: number;
+}
+
+/** Everything one start-up's rules work on. */
+export interface Game {
+  state: GameState;
+  cookie: Cookie;
+  dictionnaire: Dictionnaire;
+  cues: Cues;
+  screen: Screen;
+  timers: GameTimers;
+  random: () => number;
+  log: (...parts: unknown[]) => void;
+  restart: () => void;
+  /** The reveal under way, if any, and the next game's timer, if set. */
+  pending: { reveal: TimerId[]; nextGame: TimerId | null };
+}

@@ -1,0 +1,84 @@
+import { isWordLength } from "../words/entry.ts";
+import { getWord } from "../words/registry.ts";
+import type { Game } from "./context.ts";
+import { ROWS, STORED } from "./state.ts";
+
+/** Starts a game; given a length, stores it and restarts the application instead. */
+export function initGame(game: Game, length?: number): void {
+  const { state, cookie, screen } = game;
+  state.deja_clique = false;
+  screen.setVersion(state.version);
+  if (length !== undefined) {
+    cookie.set("lengthWord", length);
+    game.restart();
+    return;
+  }
+
+  state.nb_game = cookie.getNumber("nb_game", STORED.nb_game);
+  state.nb_reussite_total = cookie.getNumber("nb_reussite_total", STORED.nb_reussite_total);
+  state.super_partie_trouve = cookie.getNumber("super_partie_trouve", STORED.super_partie_trouve);
+  state.nb_joker = cookie.getNumber("nb_joker", STORED.nb_joker);
+  state.super_partie_faite = cookie.getNumber("super_partie_faite", STORED.super_partie_faite);
+  const storedLength = cookie.getNumber("lengthWord", STORED.lengthWord);
+  // A length with no word list reads as absent, like any text the game never writes.
+  state.lengthWord = isWordLength(storedLength) ? storedLength : STORED.lengthWord;
+
+  const rows = ROWS[state.lengthWord];
+  if (rows.normale !== undefined) state.nb_essai_partie_normale = rows.normale;
+  state.nb_essai_super_partie = rows.super;
+
+  game.log("GAME", state.nb_reussite_total, state.nb_reussite, state.nb_game);
+  state.C = 2;
+  state.L = 1;
+  let nb_indice = 0;
+
+  if (state.decompte_super_parti === 0) {
+    game.log("superpartie", state.decompte_super_parti, state.declenchement_super_parti);
+    state.nb_essai = state.nb_essai_super_partie;
+    nb_indice = Math.floor(state.nb_reussite / 2);
+    screen.constructGameTable();
+    screen.setHintCount(String(nb_indice));
+    state.nb_reussite = 0;
+    state.is_super_partie = true;
+  } else {
+    state.nb_essai = state.nb_essai_partie_normale;
+    screen.constructGameTable();
+    screen.setHintCount(String(Math.floor(state.nb_reussite / 2)));
+    state.is_super_partie = false;
+  }
+  state.decompte_super_parti -= 1;
+
+  screen.constructClavier();
+  screen.valign();
+  getWord(game.dictionnaire, state.lengthWord, 1, nb_indice, game.random, (row, word, hints) =>
+    displayWord(game, row, word, hints),
+  );
+  screen.displayScore();
+  screen.announce(
+    `${state.is_super_partie ? "Super partie" : "Nouvelle partie"} : mot de ${state.lengthWord} lettres ` +
+      `commençant par ${state.toFind.charAt(0)}, ${state.nb_essai} essai${state.nb_essai > 1 ? "s" : ""}.`,
+  );
+}
+
+/** Prepares the first row of a game for its hidden word, with the super partie's hints. */
+export function displayWord(game: Game, row: number, word: string, nb_indice = 0): void {
+  const { state, screen } = game;
+  const n = state.lengthWord;
+  state.toFind = word;
+  state.tryWord = word.charAt(0);
+  state.goodKey = Array.from({ length: n }, () => ".");
+  state.goodKey[0] = word.charAt(0);
+
+  const drawn = new Set<number>();
+  let remaining = Math.min(nb_indice, n - 1);
+  while (remaining > 0) {
+    // The end columns come up half as often as the others, as the rounding gives.
+    const p = 2 + Math.floor(game.random() * (n - 2) + 0.5);
+    if (drawn.has(p)) continue;
+    drawn.add(p);
+    remaining -= 1;
+    state.goodKey[p - 1] = word.charAt(p - 1);
+    screen.writeCell(row, p, word.charAt(p - 1));
+  }
+  screen.writeCell(row, 1, word.charAt(0));
+}

@@ -1,0 +1,73 @@
+import type { Cue } from "../game/context.ts";
+import type { AudioFactory, AudioPlayer } from "../game/platform.ts";
+
+/** The device's own playback path. It is switched off: the device plays nothing. */
+export function playAudio(_url: string): void {}
+
+/**
+ * One sound cue over one audio player. Once the device bridge has reported ready the cues go to
+ * the device's path, which is silent; until then the browser's player sounds them.
+ */
+export class EmulMedia implements Cue {
+  readonly url: string;
+  readonly #player: AudioPlayer;
+  readonly #silent: () => boolean;
+  #unlocking = false;
+
+  constructor(url: string, audio: AudioFactory, silent: () => boolean) {
+    this.url = url;
+    this.#silent = silent;
+    this.#player = audio(`res/raw/${url}`, `audio/${url.slice(url.indexOf(".") + 1)}`);
+  }
+
+  play(): void {
+    if (this.#silent()) {
+      playAudio(this.url);
+      return;
+    }
+    if (this.#unlocking) {
+      this.#unlocking = false;
+      this.#player.muted = false;
+      this.#player.currentTime = 0;
+    }
+    // A refused play (autoplay rules, a missing file) stays silent.
+    this.#player.play()?.catch(() => {});
+  }
+
+  seekTo(to: number): void {
+    if (this.#silent()) return;
+    if (Number.isFinite(this.#player.duration)) this.#player.currentTime = to;
+  }
+
+  /**
+   * Phones refuse a sound started from a timer until its player has once been started by a touch:
+   * this starts it muted within the first key press and stops it straight away, unless a real
+   * play came meanwhile.
+   */
+  unlock(): void {
+    if (this.#silent()) return;
+    this.#unlocking = true;
+    this.#player.muted = true;
+    const settle = () => {
+      if (!this.#unlocking) return;
+      this.#unlocking = false;
+      this.#player.pause();
+      this.#player.currentTime = 0;
+      this.#player.muted = false;
+    };
+    const started = this.#player.play();
+    if (started) started.then(settle, settle);
+    else settle();
+  }
+}
+
+export const CUE_FILES = {
+  beepCheck: "beepCheck.mp3",
+  beepError: "beepError.mp3",
+  beepGood: "beepGood.wav",
+  beepNotHere: "beepNotHere.mp3",
+  clap: "clap.mp3",
+  boo: "boo.mp3",
+  gasp: "gasp.mp3",
+  applause: "applause.mp3",
+} as const;

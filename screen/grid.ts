@@ -1,0 +1,133 @@
+import type { Mark } from "../game/context.ts";
+import type { GameState } from "../game/state.ts";
+import { cellId, element, rowId } from "./dom.ts";
+
+const MARK_NAMES: Record<Mark, string> = { good_placement: "bien placé", bad_placement: "mal placé" };
+
+/** The grid of tries, the super partie row, and the cell operations the rules use. */
+export function createGrid(doc: Document, state: GameState) {
+  const tableau = element(doc, "tableau");
+  const cell = (line: number, col: number) => doc.getElementById(cellId(line, col));
+  const row = (line: number) => doc.getElementById(rowId(line));
+  // Measured while the grid is laid out; a grid built behind the open menu cannot be measured and
+  // keeps the width of the last one that could.
+  let labelWidth = 0;
+
+  /** What a screen reader hears for a cell: its letter and its mark, if any. */
+  const describeCell = (target: HTMLElement): void => {
+    const char = target.textContent ?? ".";
+    const marks = (Object.keys(MARK_NAMES) as Mark[]).filter((m) => target.classList.contains(m));
+    const letter = char === "." ? "vide" : char;
+    (target.parentElement ?? target).setAttribute("aria-label", [letter, ...marks.map((m) => MARK_NAMES[m])].join(", "));
+  };
+
+  const grid = {
+    constructGameTable(): void {
+      tableau.replaceChildren();
+      const table = doc.createElement("table");
+      table.id = "game_table";
+      table.setAttribute("role", "grid");
+      table.setAttribute("aria-label", "Grille");
+      const body = doc.createElement("tbody");
+      table.append(body);
+      tableau.append(table);
+      for (let r = 1; r <= state.nb_essai; r++) {
+        const tr = doc.createElement("tr");
+        tr.id = rowId(r);
+        tr.className = "ligne";
+        tr.setAttribute("aria-label", `Ligne ${r}`);
+        for (let c = 1; c <= state.lengthWord; c++) {
+          const slot = doc.createElement("td");
+          slot.className = "slot";
+          slot.setAttribute("role", "gridcell");
+          const div = doc.createElement("div");
+          div.id = cellId(r, c);
+          div.className = "case";
+          div.textContent = ".";
+          slot.append(div);
+          describeCell(div);
+          tr.append(slot);
+        }
+        body.append(tr);
+      }
+      const measured = table.getBoundingClientRect().width;
+      if (measured > 0) labelWidth = measured;
+
+      const superRow = doc.createElement("tr");
+      superRow.id = "super_partie";
+      const slot = doc.createElement("td");
+      slot.colSpan = state.lengthWord;
+      const bar = doc.createElement("div");
+      bar.id = "content_super_partie";
+      const f = (state.declenchement_super_parti - state.decompte_super_parti) / state.declenchement_super_parti;
+      bar.style.width = `${100 * f}%`;
+      const label = doc.createElement("div");
+      label.id = "contenu_super_partie";
+      label.style.width = `${labelWidth}px`;
+      const count = doc.createElement("span");
+      count.id = "nb_indice_sp";
+      count.textContent = "0";
+      label.append("Super partie, nb indice : ", count);
+      bar.append(label);
+      slot.append(bar);
+      superRow.append(slot);
+      body.append(superRow);
+
+      grid.setCurrentLine(1);
+      grid.setCurrentColumn(2);
+    },
+
+    setCurrentLine(line: number): void {
+      const target = row(line);
+      if (!target || line < 1 || line > state.nb_essai) return;
+      for (let r = 1; r <= state.nb_essai; r++) row(r)?.classList.remove("current_line");
+      target.classList.add("current_line");
+    },
+
+    setCurrentColumn(col: number): void {
+      const target = cell(state.L, col);
+      if (!target || col < 1 || col > state.lengthWord) return;
+      for (let c = 1; c <= state.lengthWord; c++) {
+        cell(state.L - 1, c)?.classList.remove("current_column");
+        cell(state.L, c)?.classList.remove("current_column");
+      }
+      target.classList.add("current_column");
+    },
+
+    lightCase(line: number, column: number, type: Mark): void {
+      const target = cell(line, column);
+      if (!target) return;
+      target.classList.add(type);
+      describeCell(target);
+    },
+
+    setSoluce(): void {
+      row(state.nb_essai)?.classList.add("soluce");
+      for (let c = 1; c <= state.lengthWord; c++) {
+        const target = cell(state.nb_essai, c);
+        if (!target) continue;
+        target.classList.remove("good_placement", "bad_placement");
+        target.textContent = state.toFind.charAt(c - 1);
+        describeCell(target);
+      }
+    },
+
+    cellExists: (line: number, col: number): boolean =>
+      line >= 1 && line <= state.nb_essai && col >= 1 && col <= state.lengthWord && cell(line, col) !== null,
+
+    readCell: (line: number, col: number): string => cell(line, col)?.textContent ?? "",
+
+    writeCell(line: number, col: number, char: string): void {
+      const target = cell(line, col);
+      if (!target) return;
+      target.textContent = char;
+      describeCell(target);
+    },
+
+    setHintCount(text: string): void {
+      const target = doc.getElementById("nb_indice_sp");
+      if (target) target.textContent = text;
+    },
+  };
+  return grid;
+}

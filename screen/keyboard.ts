@@ -1,0 +1,87 @@
+import type { GameState } from "../game/state.ts";
+import { element } from "./dom.ts";
+
+export const KEY_LINES = ["AZERTYUIOP", "QSDFGHJKLM", "WXCVBN"] as const;
+
+/** What the keys ask of the game; the game never sees a DOM event. */
+export interface KeyIntents {
+  writeKey(letter: string): void;
+  eraseKey(): void;
+  jumpKey(): void;
+  useJoker(): void;
+  /** Called once per start-up, on the first press, so that phones let timers play the cues. */
+  firstPress(): void;
+}
+
+const jokerName = (stock: number): string => `Joker, ${stock} restant${stock > 1 ? "s" : ""}`;
+
+export function createKeyboard(doc: Document, state: GameState, intents: KeyIntents) {
+  const clavier = element(doc, "clavier");
+  let pressed = false;
+
+  /**
+   * A key acts once, when the pointer goes down: not on release, and holding it repeats nothing.
+   * A click without a pointer (a screen reader's activation) acts too; a pointer's own click is
+   * ignored, having already acted on the way down.
+   */
+  const makeKey = (id: string, text: string, label: string, action: () => void): HTMLButtonElement => {
+    const key = doc.createElement("button");
+    key.type = "button";
+    key.id = id;
+    key.className = "touches";
+    key.textContent = text;
+    key.tabIndex = -1;
+    key.setAttribute("aria-label", label);
+    const act = () => {
+      if (!pressed) {
+        pressed = true;
+        intents.firstPress();
+      }
+      action();
+    };
+    key.addEventListener("pointerdown", (event) => {
+      event.preventDefault();
+      if (event.isPrimary) act();
+    });
+    key.addEventListener("click", (event) => {
+      if (event.detail === 0) act();
+    });
+    return key;
+  };
+
+  const keyboard = {
+    constructClavier(): void {
+      clavier.replaceChildren();
+      for (const line of KEY_LINES) {
+        for (const letter of line) {
+          clavier.append(makeKey(`touche_${letter}`, letter, letter, () => intents.writeKey(letter)));
+        }
+        clavier.append(doc.createElement("br"));
+      }
+      clavier.append(
+        makeKey("touche_back", "←", "Effacer", () => intents.eraseKey()),
+        makeKey("touche_forward", "→", "Valider", () => intents.jumpKey()),
+        makeKey("touche_help", "", "Joker", () => intents.useJoker()),
+      );
+      keyboard.setJokerKey(state.nb_joker, true);
+    },
+
+    setForwardLit(lit: boolean): void {
+      const key = doc.getElementById("touche_forward");
+      if (!key) return;
+      key.classList.toggle("lit", lit);
+      key.setAttribute("aria-label", lit ? "Valider, ligne complète" : "Valider");
+    },
+
+    setJokerKey(stock: number, withText: boolean): void {
+      const key = doc.getElementById("touche_help");
+      if (!key) return;
+      key.className = `touches joker ${stock > 0 ? "show" : "hide"}`;
+      if (withText) {
+        key.textContent = String(stock);
+        key.setAttribute("aria-label", jokerName(stock));
+      }
+    },
+  };
+  return keyboard;
+}

@@ -1,0 +1,34 @@
+import type { GameState } from "../game/state.ts";
+import { element } from "./dom.ts";
+
+/** The score line's text from the counters. */
+export function scoreText(state: GameState): string {
+  const s = state.nb_reussite_total > 1 ? "s" : "";
+  return (
+    `Mot${s} trouvé${s} : ${state.nb_reussite_total}/${state.nb_game}` +
+    ` | Super partie : ${state.super_partie_trouve}/${state.super_partie_faite}` +
+    ` | Joker : ${state.nb_joker}`
+  );
+}
+
+export function createScoreLines(doc: Document, state: GameState) {
+  const content = element(doc, "content");
+  return {
+    displayScore(): void {
+      element(doc, "score").textContent = scoreText(state);
+    },
+    setVersion(text: string): void {
+      element(doc, "numVersion").textContent = text;
+    },
+    /**
+     * The spare width stands for the spare height: phones report their page turned. Behind the
+     * open menu the content cannot be measured, and the last margin stays.
+     */
+    valign(): void {
+      const width = content.getBoundingClientRect().width;
+      if (width === 0) return;
+      const margin = Math.max(0, Math.floor((state.real.width - width) / 2));
+      content.style.setProperty("--valign", `${margin}px`);
+    },
+  };
+}

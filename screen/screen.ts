@@ -1,0 +1,40 @@
+import type { Screen } from "../game/context.ts";
+import type { GameState } from "../game/state.ts";
+import { element } from "./dom.ts";
+import { createGrid } from "./grid.ts";
+import { createKeyboard, type KeyIntents } from "./keyboard.ts";
+import { createMenu, type MenuIntents } from "./menu.ts";
+import { createScoreLines } from "./score.ts";
+
+export type ScreenIntents = KeyIntents & MenuIntents;
+
+/** The DOM screen over the page skeleton of index.html. */
+export function createScreen(
+  doc: Document,
+  state: GameState,
+  intents: ScreenIntents,
+): Screen & { dispose(): void } {
+  const grid = createGrid(doc, state);
+  const keyboard = createKeyboard(doc, state, intents);
+  const menu = createMenu(doc, state, intents);
+  const lines = createScoreLines(doc, state);
+  const annonce = element(doc, "annonce");
+  return {
+    ...grid,
+    ...keyboard,
+    ...lines,
+    displayMenu: menu.displayMenu,
+    hideMenu: menu.hideMenu,
+    resetSkeleton(): void {
+      for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"]) element(doc, id).replaceChildren();
+    },
+    announce(text: string): void {
+      // A fresh text node each time, so that the same words said twice are heard twice.
+      annonce.replaceChildren(doc.createTextNode(text));
+    },
+    dispose(): void {
+      menu.dispose();
+      element(doc, "clavier").replaceChildren();
+    },
+  };
+}

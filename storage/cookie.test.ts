@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { memoryStorage } from "../game/fakes.ts";
+import type { KeyValueStorage } from "../game/platform.ts";
+import { Cookie } from "./cookie.ts";
+
+const make = (initial: Record<string, string> = {}) => {
+  const storage = memoryStorage(initial);
+  const logs: string[] = [];
+  return { storage, logs, cookie: new Cookie(storage, (...p) => logs.push(p.join(" "))) };
+};
+
+describe("Cookie", () => {
+  it("stores the text form of what it is given and reads it back unchanged", () => {
+    const { cookie, storage } = make();
+    cookie.set("nb_game", 12);
+    cookie.set("lengthWord", "8");
+    expect(storage.map).toEqual(
+      new Map([
+        ["nb_game", "12"],
+        ["lengthWord", "8"],
+      ]),
+    );
+    expect(cookie.get("nb_game")).toBe("12");
+    expect(cookie.get("absent")).toBeUndefined();
+  });
+
+  it("does nothing when the key or the value is missing", () => {
+    const { cookie, storage } = make({ a: "1" });
+    cookie.set("a");
+    cookie.set(undefined, 3);
+    cookie.set();
+    expect(storage.map).toEqual(new Map([["a", "1"]]));
+  });
+
+  it("stores the pair it is built with, and nothing when built without", () => {
+    const storage = memoryStorage();
+    new Cookie(storage, () => {});
+    expect(storage.length).toBe(0);
+    new Cookie(storage, () => {}, "nb_joker", 4);
+    expect(storage.map.get("nb_joker")).toBe("4");
+  });
+
+  it("removes one key when given one, and every key when given none or the empty text", () => {
+    for (const key of [undefined, ""]) {
+      const { cookie, storage } = make({ nb_game: "3", other: "x" });
+      cookie.remove("nb_game");
+      expect([...storage.map.keys()]).toEqual(["other"]);
+      cookie.remove("not-there");
+      cookie.remove(key);
+      expect(storage.length).toBe(0);
+    }
+  });
+
+  it("lists the keys in the storage's own order, and none when empty", () => {
+    expect(make().cookie.list()).toEqual([]);
+    expect(make({ b: "1", a: "2" }).cookie.list()).toEqual(["b", "a"]);
+  });
+
+  it.each([
+    [undefined, 5],
+    ["", 5],
+    ["0", 0],
+    ["7", 7],
+    ["12", 12],
+    ["abc", 5],
+    ["-1", 5],
+    ["1.5", 5],
+    [" 3", 5],
+  ])("reads %j with the default 5 as %d", (stored, expected) => {
+    const { cookie } = make(stored === undefined ? {} : { nb_joker: stored });
+    expect(cookie.getNumber("nb_joker", 5)).toBe(expected);
+  });
+
+  it("keeps the game going over a storage that throws on every call", () => {
+    const throwing: KeyValueStorage = {
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+      removeItem: () => {
+        throw new Error("SecurityError");
+      },
+      clear: () => {
+        throw new Error("SecurityError");
+      },
+      key: () => {
+        throw new Error("SecurityError");
+      },
+      get length(): number {
+        throw new Error("SecurityError");
+      },
+    };
+    const logs: string[] = [];
+    const cookie = new Cookie(throwing, (...p) => logs.push(p.join(" ")), "nb_game", 1);
+    expect(() => {
+      cookie.set("nb_game", 2);
+      cookie.remove("nb_game");
+      cookie.remove();
+    }).not.toThrow();
+    expect(cookie.get("nb_game")).toBeUndefined();
+    expect(cookie.getNumber("nb_joker", 5)).toBe(5);
+    expect(cookie.list()).toEqual([]);
+    expect(logs).toHaveLength(7);
+    expect(logs[0]).toMatch(/^storage set failed: QuotaExceededError/);
+  });
+});

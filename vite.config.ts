@@ -1,0 +1,36 @@
+import { cpSync, existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+import { wordLists } from "./scripts/vite-word-lists.ts";
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+/** The cues are found by name at run time ("res/raw/" + file), so the folder ships as it is. */
+function copyResources(): Plugin {
+  return {
+    name: "quelp-resources",
+    apply: "build",
+    writeBundle(options) {
+      const out = options.dir ?? join(root, "dist");
+      for (const folder of ["res/raw", "res/icons"]) {
+        const from = join(root, folder);
+        if (existsSync(from)) cpSync(from, join(out, folder), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  // Relative, so the built page also runs from a device web view's local files.
+  base: "./",
+  publicDir: false,
+  plugins: [wordLists(root), copyResources()],
+  build: {
+    target: "es2020",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2048,
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+});

@@ -1,0 +1,105 @@
+import { type Rating, type WordEntry, type WordLength } from "./entry.ts";
+
+/** A word list as it ships in the bundle: the words end to end, and one rating digit per word. */
+export interface PackedList {
+  length: WordLength;
+  words: string;
+  ratings: string;
+}
+
+/** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
+export interface Dictionnaire {
+  readonly lists: ReadonlyMap<WordLength, readonly WordEntry[]>;
+  /** Built on the first lookup of a length; gives exactly what a scan from position 0 gives. */
+  readonly indexes: Map<WordLength, Map<string, number>>;
+}
+
+export function createDictionnaire(packed: readonly PackedList[]): Dictionnaire {
+  const lists = new Map<WordLength, WordEntry[]>();
+  for (const list of packed) lists.set(list.length, unpack(list));
+  return { lists, indexes: new Map() };
+}
+
+function unpack({ length, words, ratings }: PackedList): WordEntry[] {
+  const count = ratings.length;
+  const entries: WordEntry[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    entries[i] = { Mot: words.slice(i * length, (i + 1) * length), Dur: (ratings.charCodeAt(i) - 48) as Rating };
+  }
+  return entries;
+}
+
+/** Packs entries of one length for the bundle (the inverse of what the registry unpacks). */
+export function packList(length: WordLength, entries: readonly WordEntry[]): PackedList {
+  return { length, words: entries.map((e) => e.Mot).join(""), ratings: entries.map((e) => e.Dur).join("") };
+}
+
+/** Position of the first entry whose `property` equals `searchTerm` exactly, or -1. */
+export function arrayObjectIndexOf<K extends keyof WordEntry>(
+  myArray: readonly WordEntry[],
+  searchTerm: WordEntry[K],
+  property: K,
+): number {
+  for (let i = 0; i < myArray.length; i++) {
+    if (myArray[i]?.[property] === searchTerm) return i;
+  }
+  return -1;
+}
+
+function currentList(dico: Dictionnaire, length: WordLength): readonly WordEntry[] {
+  return dico.lists.get(length) ?? [];
+}
+
+function indexOf(dico: Dictionnaire, length: WordLength, word: string): number {
+  let index = dico.indexes.get(length);
+  if (!index) {
+    index = new Map();
+    const list = currentList(dico, length);
+    // Keep the first position of a word, as the scan would; the reader forbids duplicates anyway.
+    for (let i = list.length - 1; i >= 0; i--) index.set(list[i]!.Mot, i);
+    dico.indexes.set(length, index);
+  }
+  return index.get(word) ?? -1;
+}
+
+/** Position of `word` in the list of the given length, or -1; a coarse word plays the gasp. */
+export function searchDico(dico: Dictionnaire, length: WordLength, word: string, gasp: { play(): void }): number {
+  const position = indexOf(dico, length, word);
+  if (position >= 0 && currentList(dico, length)[position]?.Dur === 4) gasp.play();
+  return position;
+}
+
+export function validateWord(
+  dico: Dictionnaire,
+  length: WordLength,
+  tryWord: string,
+  gasp: { play(): void },
+): 0 | 1 {
+  return searchDico(dico, length, tryWord, gasp) === -1 ? 0 : 1;
+}
+
+/**
+ * Draws a word of the wanted rating: the position is u × (n − 1) rounded half up, so the first and
+ * last positions come up half as often as the others. Throws rather than loop forever when the list
+ * has no such entry; the reader refuses such lists, so this only guards against a broken build.
+ */
+export function drawWord(list: readonly WordEntry[], Dur: Rating, random: () => number): string {
+  if (!list.some((e) => e.Dur === Dur)) throw new Error(`no word rated ${Dur} to draw from`);
+  for (;;) {
+    const position = Math.floor(random() * (list.length - 1) + 0.5);
+    const entry = list[position];
+    if (entry?.Dur === Dur) return entry.Mot;
+  }
+}
+
+export function getWord(
+  dico: Dictionnaire,
+  length: WordLength,
+  Dur: Rating,
+  nb_indice: number,
+  random: () => number,
+  displayWord: (row: number, word: string, nb_indice: number) => void,
+): void {
+  displayWord(1, drawWord(currentList(dico, length), Dur, random), nb_indice);
+}
+
