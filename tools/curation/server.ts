@@ -1,8 +1,9 @@
+import { realpathSync } from "node:fs";
 import { open as openHandle } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import type { WordLength } from "../../words/entry.ts";
 import { type FormatResult, formatSource } from "./format.ts";
 import { generatorPage, RATING_SCRIPT_PATH, ratingPage } from "./pages.ts";
@@ -211,9 +212,18 @@ async function main(): Promise<void> {
   console.log("nb is the word length, 5 to 9. Ctrl+C stops the server.");
 }
 
-const startedDirectly =
-  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (startedDirectly) {
+function startedDirectly(): boolean {
+  const script = process.argv[1];
+  if (script === undefined) return false;
+  try {
+    // Through real paths, so a checkout reached by a symbolic link still starts.
+    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (startedDirectly()) {
   main().catch((error: unknown) => {
     console.error(`curation server: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
