@@ -9,6 +9,7 @@ import {
   makeRng,
   mixInto,
   normalize,
+  peak,
   type Rng,
   SAMPLE_RATE,
   type Signal,
@@ -46,13 +47,24 @@ function beepCheck(seed: number): Signal {
   return finish(mixInto(body, click, 0, 0.35), 0.0005, 0.02);
 }
 
-/** Word not in the list: two short low buzzes falling a semitone, "uh-uh". */
+/** Word not in the list: two short buzzes falling a semitone, "uh-uh". */
 function beepError(): Signal {
   const out = silence(0.3);
   const pulse = (f0: number) => {
-    const partials = harmonics(24, 1).flatMap((p) => [p, { ...p, ratio: p.ratio * 1.006, amp: p.amp * 0.7 }]);
-    const raw = biquad(additive(0.13, f0, partials), "lowpass", 2200, 0.7);
-    return shape(raw, [
+    // The harmonics are weighted by hand rather than filtered: the low ones held back because phone
+    // speakers give little below 400 Hz (the ear still hears the low pitch), the high ones rolled off
+    // above 2.2 kHz to keep the buzz from rasping. Spread phases keep the peaks low for the loudness.
+    const count = 24;
+    const partials = Array.from({ length: count }, (_, i) => {
+      const k = i + 1;
+      const f = k * f0;
+      return {
+        ratio: k,
+        amp: ((f < 400 ? 0.35 : 1) / k ** 0.8) * (1 / (1 + (f / 2200) ** 2)),
+        phase: (Math.PI * k * k) / count,
+      };
+    });
+    return shape(additive(0.13, f0, partials), [
       [0, 0],
       [0.008, 1],
       [0.1, 0.85],
@@ -122,7 +134,7 @@ function clap(seed: number): Signal {
       at += period + (rng() - 0.5) * 0.012;
     }
   }
-  return finish(out, 0.0005, 0.05);
+  return finish(saturate(out, 2.5), 0.0005, 0.05);
 }
 
 /** Super partie won: a room of clappers that swells at once and thins out towards the end. */
@@ -141,16 +153,13 @@ function applause(seed: number): Signal {
   }
   const room = biquad(biquad(whiteNoise(duration, rng), "lowpass", 3000, 0.7), "highpass", 300, 0.7);
   mixInto(out, room, 0, 0.25);
-  return finish(
-    shape(out, [
-      [0, 0.5],
-      [0.12, 1],
-      [1.2, 1],
-      [2, 0],
-    ]),
-    0.002,
-    0.05,
-  );
+  const swell = shape(saturate(out, 2), [
+    [0, 0.5],
+    [0.12, 1],
+    [1.2, 1],
+    [2, 0],
+  ]);
+  return finish(swell, 0.002, 0.05);
 }
 
 /** A vowel's resonances: centre in Hz, bandwidth in Hz, level relative to the first. */
@@ -195,9 +204,9 @@ function boo(seed: number): Signal {
       len,
       f0,
       [
-        [v.f1, 90, 1],
-        [v.f2, 110, 0.45],
-        [2400, 180, 0.12],
+        [v.f1, 90, 0.7],
+        [v.f2, 110, 0.6],
+        [2400, 180, 0.15],
         [3300, 250, 0.05],
       ],
       0.6,
@@ -215,7 +224,7 @@ function boo(seed: number): Signal {
       v.at,
     );
   }
-  return finish(biquad(out, "highpass", 80, 0.7), 0.001, 0.05);
+  return finish(saturate(biquad(out, "highpass", 200, 0.7), 1.5), 0.001, 0.05);
 }
 
 /** Coarse word: a short inhaled "oh!" of surprise, mostly breath, with a voice that rises and stops. */
@@ -251,6 +260,15 @@ function gasp(seed: number): Signal {
     0,
   );
   return finish(biquad(out, "highpass", 150, 0.7), 0.001, 0.03);
+}
+
+/**
+ * Rounds off the tallest peaks of a noisy sound, so that once it is normalised its body is as loud
+ * as the tonal cues beside it instead of leaving all the headroom to a few spikes.
+ */
+function saturate(signal: Signal, drive: number): Signal {
+  const top = peak(signal);
+  return signal.map((v) => Math.tanh((drive * v) / top));
 }
 
 function finish(signal: Signal, fadeIn: number, fadeOut: number): Signal {

@@ -42,6 +42,8 @@ export interface Partial {
   amp: number;
   /** Exponential decay time in seconds; absent means the partial holds for the whole tone. */
   decay?: number;
+  /** Starting phase in radians, 0 when absent. */
+  phase?: number;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface Partial {
 export function additive(seconds: number, f0: number | ((t: number) => number), partials: Partial[]): Signal {
   const out = silence(seconds);
   const freqAt = typeof f0 === "number" ? () => f0 : f0;
-  const phases = partials.map(() => 0);
+  const phases = partials.map((p) => p.phase ?? 0);
   const decays = partials.map((p) => (p.decay ? Math.exp(-1 / (p.decay * SAMPLE_RATE)) : 1));
   const levels = partials.map((p) => p.amp);
   for (let i = 0; i < out.length; i++) {
