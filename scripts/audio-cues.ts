@@ -25,7 +25,10 @@ export const PEAK_DBFS = -3;
 export interface Cue {
   /** The file name in res/raw/. */
   file: string;
-  /** Bit rate of the mp3; tonal cues need less than the noisy ones. Absent for the wave file. */
+  /**
+   * Bit rate of the mp3, absent for the wave file. All use 96: at 64 the encoder overshot a sharp
+   * attack to full scale, and even at 96 the longest file stays under 25 KB.
+   */
   kbps?: 64 | 80 | 96;
   /** Renders the cue from its own seed, so one cue's change leaves the others' noise as it was. */
   render: (seed: number) => Signal;
