@@ -39,14 +39,13 @@ function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   return new Html(out);
 }
 
-/** Fixed routes the pages load; they never depend on the request. */
+/** The fixed address of the rating page's script; nothing in a request changes it. */
 export const RATING_SCRIPT_PATH = "/valide.js";
 
 // The colour is the point of the rating page: green is what the game may draw.
 const RATING_STYLE = `body { margin: 8px; color: black; background: white; font: 14px/1.4 monospace; }
 div { cursor: pointer; white-space: pre; }
-.vert { color: green; }
-#erreur { color: black; }`;
+.vert { color: green; }`;
 
 // The note is for the curator's eyes only: it is left out of a select-all so the copy stays a rating file.
 const GENERATOR_STYLE = `body { margin: 8px; color: black; background: white; font: 14px/1.4 monospace; }
