@@ -30,8 +30,16 @@ describe("formatSource", () => {
     expect(lines[0]).toMatch(/^\{"Mot":"ABATS","Dur":[1-4]\},$/);
   });
 
-  it("reads a first line of capitals as words, not as a heading", () => {
+  it("reads a first line that holds a word as words, so no word is lost as a heading", () => {
     expect(formatSource(5, "ABATS ADDAX\n").lines).toHaveLength(2);
+    expect(formatSource(5, "Mots : ABATS\nADDAX\n")).toEqual({
+      lines: ['{"Mot":"ABATS","Dur":1},', '{"Mot":"ADDAX","Dur":3},'],
+      skipped: ["Mots", ":"],
+    });
+  });
+
+  it("takes only the first line as a heading", () => {
+    expect(formatSource(5, "ABATS\nvoici du texte\n").skipped).toEqual(["voici", "du", "texte"]);
   });
 });
 

@@ -83,21 +83,24 @@ export function rate(word: string): Rating {
   return 3;
 }
 
+const isWord = (length: WordLength, token: string): boolean => token.length === length && isCapitals(token);
+
 /**
- * A heading is free French text, so it holds small letters, which a line of words never does.
- * Only the first line may be one.
+ * Only the first line may be a heading: free French text, which holds no word of the list's length in
+ * capitals. A first line that holds one is read as words, so a word is never lost as part of a heading.
  */
-const isHeading = (line: string, index: number): boolean => index === 0 && /[a-zà-ÿ]/.test(line);
+const isHeading = (length: WordLength, tokens: readonly string[], index: number): boolean =>
+  index === 0 && !tokens.some((token) => isWord(length, token));
 
 export function formatSource(length: WordLength, sourceText: string): FormatResult {
   const lines: string[] = [];
   const skipped: string[] = [];
   const seen = new Set<string>();
   sourceText.split("\n").forEach((line, index) => {
-    if (isHeading(line, index)) return;
-    for (const token of line.split(/\s+/)) {
-      if (token === "") continue;
-      if (token.length !== length || !isCapitals(token) || seen.has(token)) {
+    const tokens = line.split(/\s+/).filter((token) => token !== "");
+    if (isHeading(length, tokens, index)) return;
+    for (const token of tokens) {
+      if (!isWord(length, token) || seen.has(token)) {
         skipped.push(token);
         continue;
       }
