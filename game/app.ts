@@ -10,6 +10,7 @@ import type { Platform } from "./platform.ts";
 import { initGame } from "./start.ts";
 import { createGameState } from "./state.ts";
 import { scopeTimers } from "./timers.ts";
+import { ajax } from "./validation.ts";
 
 /** One start-up of the application; `dispose` leaves no listener and no timer behind. */
 export interface App {
@@ -34,6 +35,7 @@ export function startUp(platform: Platform, doc: Document, lists: readonly Packe
     random: platform.random,
     log: platform.log,
     restart: platform.restart,
+    ajax,
     pending: { reveal: [], nextGame: null },
   };
   const screen = createScreen(doc, state, {

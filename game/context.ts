@@ -71,6 +71,8 @@ export interface Game {
   random: () => number;
   log: (...parts: unknown[]) => void;
   restart: () => void;
+  /** The statistics hook; the game's own sends nothing. */
+  ajax: (query: string) => boolean;
   /** The reveal under way, if any, and the next game's timer, if set. */
   pending: { reveal: TimerId[]; nextGame: TimerId | null };
 }

@@ -223,3 +223,34 @@ export function press(id: string): void {
 export function type(letters: string): void {
   for (const letter of letters) press(`touche_${letter}`);
 }
+
+/** The random value that makes the draw pick `word` from the list of its length. */
+export function drawOf(lists: PackedList[], word: string): number {
+  const packed = lists.find((l) => l.length === word.length);
+  if (!packed) throw new Error(`no list for ${word}`);
+  const n = packed.ratings.length;
+  for (let k = 0; k < n; k++) {
+    if (packed.words.slice(k * word.length, (k + 1) * word.length) === word) return n === 1 ? 0 : k / (n - 1);
+  }
+  throw new Error(`${word} is not listed`);
+}
+
+/** A harness whose first hidden word is `word` (then draws go on from a seeded source). */
+export function harnessWith(word: string, options: Parameters<typeof harness>[0] = {}): Harness {
+  const lists = options.lists ?? smallLists();
+  return harness({
+    ...options,
+    lists,
+    storage: { lengthWord: String(word.length), ...options.storage },
+    random: scriptedRandom([drawOf(lists, word)]),
+  });
+}
+
+const KEY_OF: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
+
+/** Presses keys by a short script: letters, "<" erase, ">" forward, "*" joker. */
+export function keys(script: string): void {
+  for (const ch of script) press(KEY_OF[ch] ?? `touche_${ch}`);
+}
+
+export const forwardLit = (): boolean => document.getElementById("touche_forward")?.classList.contains("lit") ?? false;

@@ -14,7 +14,7 @@ export function verifWord(game: Game): void {
   state.deja_clique = true;
   game.log(`tryword: ${state.tryWord}`);
   const inDico = validateWord(game.dictionnaire, state.lengthWord, state.tryWord, cues.gasp);
-  ajax(`action=statsTry&tryWord=${state.tryWord}&inDico=${inDico}`);
+  game.ajax(`action=statsTry&tryWord=${state.tryWord}&inDico=${inDico}`);
   if (inDico === 0) {
     cues.beepError.seekTo(0);
     cues.beepError.play();
@@ -86,7 +86,7 @@ function endOfReveal(game: Game): void {
     newLine(game);
     return;
   }
-  ajax(`action=gagner&tryWord=${state.toFind}`);
+  game.ajax(`action=gagner&tryWord=${state.toFind}`);
   if (state.is_super_partie) {
     cues.applause.play();
     state.super_partie_trouve += 1;
@@ -130,7 +130,7 @@ export function newLine(game: Game): void {
   }
   cues.boo.play();
   screen.setSoluce();
-  ajax(`action=perdu&tryWord=${state.toFind}`);
+  game.ajax(`action=perdu&tryWord=${state.toFind}`);
   if (state.is_super_partie) {
     state.super_partie_faite += 1;
     cookie.set("super_partie_faite", state.super_partie_faite);
