@@ -78,7 +78,13 @@ describe("stored values at game start", () => {
 
   it("shows the stored counters on the score line", () => {
     harness({
-      storage: { nb_game: "20", nb_reussite_total: "12", super_partie_trouve: "1", super_partie_faite: "2", nb_joker: "6" },
+      storage: {
+        nb_game: "20",
+        nb_reussite_total: "12",
+        super_partie_trouve: "1",
+        super_partie_faite: "2",
+        nb_joker: "6",
+      },
     });
     expect($("score").textContent).toBe("Mots trouvés : 12/20 | Super partie : 1/2 | Joker : 6");
   });

@@ -78,4 +78,3 @@ export function startUp(platform: Platform, doc: Document, lists: readonly Packe
     },
   };
 }
-

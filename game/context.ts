@@ -1,5 +1,5 @@
-import type { Dictionnaire } from "../words/registry.ts";
 import type { Cookie } from "../storage/cookie.ts";
+import type { Dictionnaire } from "../words/registry.ts";
 import type { TimerId } from "./platform.ts";
 import type { GameState } from "./state.ts";
 

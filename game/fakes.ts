@@ -44,7 +44,9 @@ export class FakeClock implements Timers {
   }
 }
 
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { map: Map<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
   return {
     map,
@@ -138,12 +140,16 @@ export function loadSkeleton(doc: Document): void {
 
 /** A small list: the given words rated as given (1 when not said). */
 export function list(length: WordLength, words: (string | [string, Rating])[]): PackedList {
-  const entries: WordEntry[] = words.map((w) => (typeof w === "string" ? { Mot: w, Dur: 1 } : { Mot: w[0], Dur: w[1] }));
+  const entries: WordEntry[] = words.map((w) =>
+    typeof w === "string" ? { Mot: w, Dur: 1 } : { Mot: w[0], Dur: w[1] },
+  );
   return packList(length, entries);
 }
 
 /** Lists for every length, each holding a few common words, with `extra` merged in by length. */
-export function smallLists(extra: Partial<Record<WordLength, (string | [string, Rating])[]>> = {}): PackedList[] {
+export function smallLists(
+  extra: Partial<Record<WordLength, (string | [string, Rating])[]>> = {},
+): PackedList[] {
   const base: Record<WordLength, string[]> = {
     5: ["TABLE", "TERRE", "POULE", "TETES", "TRIER", "PELLE", "TOILE", "TEXTO", "TABAC"],
     6: ["MAISON", "MARCHE"],
@@ -151,7 +157,9 @@ export function smallLists(extra: Partial<Record<WordLength, (string | [string, 
     8: ["ELEPHANT", "MONTAGNE"],
     9: ["CHOCOLATS", "PAPILLONS"],
   };
-  return (Object.keys(base).map(Number) as WordLength[]).map((n) => list(n, [...base[n], ...(extra[n] ?? [])]));
+  return (Object.keys(base).map(Number) as WordLength[]).map((n) =>
+    list(n, [...base[n], ...(extra[n] ?? [])]),
+  );
 }
 
 export interface Harness {
@@ -253,4 +261,5 @@ export function keys(script: string): void {
   for (const ch of script) press(KEY_OF[ch] ?? `touche_${ch}`);
 }
 
-export const forwardLit = (): boolean => document.getElementById("touche_forward")?.classList.contains("lit") ?? false;
+export const forwardLit = (): boolean =>
+  document.getElementById("touche_forward")?.classList.contains("lit") ?? false;

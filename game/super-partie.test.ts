@@ -23,7 +23,12 @@ describe("the cycle of eight games", () => {
     const seen: [boolean, number, string, string][] = [];
     for (let game = 1; game <= 9; game++) {
       const { state } = h.app.game;
-      seen.push([state.is_super_partie, state.nb_essai, $("content_super_partie").style.width, $("nb_indice_sp").textContent!]);
+      seen.push([
+        state.is_super_partie,
+        state.nb_essai,
+        $("content_super_partie").style.width,
+        $("nb_indice_sp").textContent!,
+      ]);
       // Wins in games 1, 2 and 4 of the cycle.
       if ([1, 2, 4].includes(game)) win(h);
       else lose(h);

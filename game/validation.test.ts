@@ -37,7 +37,11 @@ describe("the worked examples", () => {
     expect(h.app.game.state.goodKey.join("")).toBe(known);
     // The next row opens with every known letter, cursor on column 2, the forward key plain.
     expect(rowText(row + 1, 5)).toBe(known);
-    expect([h.app.game.state.L, h.app.game.state.C, h.app.game.state.tryWord]).toEqual([row + 1, 2, hidden[0]]);
+    expect([h.app.game.state.L, h.app.game.state.C, h.app.game.state.tryWord]).toEqual([
+      row + 1,
+      2,
+      hidden[0],
+    ]);
     expect(forwardLit()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
+import { validateWord } from "../words/registry.ts";
 import type { Game, Mark } from "./context.ts";
 import { initGame } from "./start.ts";
-import { validateWord } from "../words/registry.ts";
 
 /** The statistics hook: told of every validation, win and loss, it sends nothing, ever. */
 export function ajax(_query: string): true {

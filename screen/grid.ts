@@ -18,7 +18,10 @@ export function createGrid(doc: Document, state: GameState) {
     const char = target.textContent ?? ".";
     const marks = (Object.keys(MARK_NAMES) as Mark[]).filter((m) => target.classList.contains(m));
     const letter = char === "." ? "vide" : char;
-    (target.parentElement ?? target).setAttribute("aria-label", [letter, ...marks.map((m) => MARK_NAMES[m])].join(", "));
+    (target.parentElement ?? target).setAttribute(
+      "aria-label",
+      [letter, ...marks.map((m) => MARK_NAMES[m])].join(", "),
+    );
   };
 
   const grid = {
@@ -59,7 +62,8 @@ export function createGrid(doc: Document, state: GameState) {
       slot.colSpan = state.lengthWord;
       const bar = doc.createElement("div");
       bar.id = "content_super_partie";
-      const f = (state.declenchement_super_parti - state.decompte_super_parti) / state.declenchement_super_parti;
+      const f =
+        (state.declenchement_super_parti - state.decompte_super_parti) / state.declenchement_super_parti;
       bar.style.width = `${100 * f}%`;
       const label = doc.createElement("div");
       label.id = "contenu_super_partie";

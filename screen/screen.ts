@@ -26,7 +26,8 @@ export function createScreen(
     displayMenu: menu.displayMenu,
     hideMenu: menu.hideMenu,
     resetSkeleton(): void {
-      for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"]) element(doc, id).replaceChildren();
+      for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"])
+        element(doc, id).replaceChildren();
     },
     announce(text: string): void {
       // A fresh text node each time, so that the same words said twice are heard twice.

@@ -17,12 +17,17 @@ function newest(path: string): number {
 const built = join(root, "dist", "index.html");
 const stale =
   !existsSync(built) ||
-  statSync(built).mtimeMs < Math.max(...SOURCES.filter((s) => existsSync(join(root, s))).map((s) => newest(join(root, s))));
+  statSync(built).mtimeMs <
+    Math.max(...SOURCES.filter((s) => existsSync(join(root, s))).map((s) => newest(join(root, s))));
 if (stale) execFileSync("npx", ["vite", "build"], { cwd: root, stdio: "inherit" });
 
 console.log(`Quelp is served at http://127.0.0.1:${port}/ (Ctrl+C to stop)`);
-const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
-  cwd: root,
-  stdio: "inherit",
-});
+const server = spawn(
+  "npx",
+  ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
 server.on("exit", (code) => process.exit(code ?? 0));

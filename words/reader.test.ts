@@ -26,7 +26,8 @@ describe("readListFile", () => {
   });
 
   it("accepts white space anywhere between tokens, and no comma after the last entry", () => {
-    const text = ' dictionnaire [ 5 ]=[\n\t{ "Mot" : "TABLE" ,\r\n "Dur" :\t1 } ,\n\n{"Mot":"CHOUX","Dur":4}\n ] ;\n';
+    const text =
+      ' dictionnaire [ 5 ]=[\n\t{ "Mot" : "TABLE" ,\r\n "Dur" :\t1 } ,\n\n{"Mot":"CHOUX","Dur":4}\n ] ;\n';
     expect(read(text).entries).toEqual([
       { Mot: "TABLE", Dur: 1 },
       { Mot: "CHOUX", Dur: 4 },
@@ -39,20 +40,48 @@ describe("readListFile", () => {
 
   it.each([
     ["a missing head", '{"Mot":"TABLE","Dur":1},\n];', /^1: .*expected "dictionnaire"/],
-    ["a head for a length with no list", 'dictionnaire[4] = [\n{"Mot":"TABL","Dur":1},\n];', /^1: .*length 4/],
+    [
+      "a head for a length with no list",
+      'dictionnaire[4] = [\n{"Mot":"TABL","Dur":1},\n];',
+      /^1: .*length 4/,
+    ],
     ["a missing tail", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n', /^3: .*not closed/],
-    ["keys in the wrong order", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Dur":1,"Mot":"TERRE"},\n];', /^3: .*"Mot"/],
+    [
+      "keys in the wrong order",
+      'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Dur":1,"Mot":"TERRE"},\n];',
+      /^3: .*"Mot"/,
+    ],
     ["an unknown key", 'dictionnaire[5] = [\n{"Mot":"TABLE","Level":1},\n];', /^2: .*"Dur"/],
-    ["a rating of 5", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Mot":"TERRE","Dur":5},\n];', /^3: .*1 to 4/],
+    [
+      "a rating of 5",
+      'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Mot":"TERRE","Dur":5},\n];',
+      /^3: .*1 to 4/,
+    ],
     ["a rating of two digits", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":11},\n];', /^2: .*1 to 4/],
     ["a quoted rating", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":"1"},\n];', /^2: .*1 to 4/],
-    ["two entries without a comma", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1}\n{"Mot":"TERRE","Dur":1},\n];', /^3: .*","/],
-    ["a word of the wrong length", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Mot":"TABLES","Dur":1},\n];', /^3: .*6 letters/],
+    [
+      "two entries without a comma",
+      'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1}\n{"Mot":"TERRE","Dur":1},\n];',
+      /^3: .*","/,
+    ],
+    [
+      "a word of the wrong length",
+      'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Mot":"TABLES","Dur":1},\n];',
+      /^3: .*6 letters/,
+    ],
     ["small letters", 'dictionnaire[5] = [\n{"Mot":"table","Dur":1},\n];', /^2: .*capitals/],
     ["an accent", 'dictionnaire[5] = [\n{"Mot":"ÉTAGE","Dur":1},\n];', /^2: .*capitals/],
-    ["a word listed twice", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Mot":"TERRE","Dur":2},\n{"Mot":"TABLE","Dur":3},\n];', /^4: .*twice \(first on line 2\)/],
+    [
+      "a word listed twice",
+      'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n{"Mot":"TERRE","Dur":2},\n{"Mot":"TABLE","Dur":3},\n];',
+      /^4: .*twice \(first on line 2\)/,
+    ],
     ["an unterminated word", 'dictionnaire[5] = [\n{"Mot":"TABLE,\n"Dur":1},\n];', /^2: .*unterminated/],
-    ["text after the tail", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n];\nmore', /^4: .*after the tail/],
+    [
+      "text after the tail",
+      'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":1},\n];\nmore',
+      /^4: .*after the tail/,
+    ],
     ["no entry rated 1", 'dictionnaire[5] = [\n{"Mot":"TABLE","Dur":3},\n];', /^1: .*no entry rated 1/],
     ["an empty list", "dictionnaire[5] = [\n];", /^1: .*no entry rated 1/],
   ])("rejects %s with its line", (_what, text, expected) => {

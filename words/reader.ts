@@ -51,7 +51,8 @@ export function readListFile(text: string, file: string): ListFile {
       pos++;
     }
   };
-  const describe = (): string => (pos >= text.length ? "end of file" : JSON.stringify(text.slice(pos, pos + 12)));
+  const describe = (): string =>
+    pos >= text.length ? "end of file" : JSON.stringify(text.slice(pos, pos + 12));
   const expect = (token: string): void => {
     skipSpace();
     if (!text.startsWith(token, pos)) fail(`expected ${JSON.stringify(token)}, found ${describe()}`);
@@ -78,7 +79,8 @@ export function readListFile(text: string, file: string): ListFile {
   expect("[");
   const headLine = line;
   const length = integer();
-  if (!isWordLength(length)) fail(`the head names length ${length}; lists exist for 5 to 9 letters`, headLine);
+  if (!isWordLength(length))
+    fail(`the head names length ${length}; lists exist for 5 to 9 letters`, headLine);
   expect("]");
   expect("=");
   expect("[");
@@ -122,6 +124,7 @@ export function readListFile(text: string, file: string): ListFile {
   expect(";");
   skipSpace();
   if (pos < text.length) fail(`unexpected text after the tail: ${describe()}`);
-  if (!entries.some((e) => e.Dur === 1)) fail("the list holds no entry rated 1, so no word could be drawn", 1);
+  if (!entries.some((e) => e.Dur === 1))
+    fail("the list holds no entry rated 1, so no word could be drawn", 1);
   return { length, entries };
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { list } from "../game/fakes.ts";
 import type { WordEntry } from "./entry.ts";
-import { arrayObjectIndexOf, createDictionnaire, drawWord, getWord, searchDico, validateWord } from "./registry.ts";
+import {
+  arrayObjectIndexOf,
+  createDictionnaire,
+  drawWord,
+  getWord,
+  searchDico,
+  validateWord,
+} from "./registry.ts";
 
 const dico = createDictionnaire([
   list(5, [["ABATS", 3], "TABLE", ["CHIER", 4], ["TERRE", 2]]),
@@ -100,7 +107,14 @@ describe("the draw", () => {
 
   it("hands the drawn word to the first row with the hint count, once", () => {
     const calls: unknown[] = [];
-    getWord(dico, 6, 1, 2, () => 0, (...args) => calls.push(args));
+    getWord(
+      dico,
+      6,
+      1,
+      2,
+      () => 0,
+      (...args) => calls.push(args),
+    );
     expect(calls).toEqual([[1, "MAISON", 2]]);
   });
 });

@@ -1,4 +1,4 @@
-import { type Rating, type WordEntry, type WordLength } from "./entry.ts";
+import type { Rating, WordEntry, WordLength } from "./entry.ts";
 
 /** A word list as it ships in the bundle: the words end to end, and one rating digit per word. */
 export interface PackedList {
@@ -24,7 +24,10 @@ function unpack({ length, words, ratings }: PackedList): WordEntry[] {
   const count = ratings.length;
   const entries: WordEntry[] = new Array(count);
   for (let i = 0; i < count; i++) {
-    entries[i] = { Mot: words.slice(i * length, (i + 1) * length), Dur: (ratings.charCodeAt(i) - 48) as Rating };
+    entries[i] = {
+      Mot: words.slice(i * length, (i + 1) * length),
+      Dur: (ratings.charCodeAt(i) - 48) as Rating,
+    };
   }
   return entries;
 }
@@ -63,7 +66,12 @@ function indexOf(dico: Dictionnaire, length: WordLength, word: string): number {
 }
 
 /** Position of `word` in the list of the given length, or -1; a coarse word plays the gasp. */
-export function searchDico(dico: Dictionnaire, length: WordLength, word: string, gasp: { play(): void }): number {
+export function searchDico(
+  dico: Dictionnaire,
+  length: WordLength,
+  word: string,
+  gasp: { play(): void },
+): number {
   const position = indexOf(dico, length, word);
   if (position >= 0 && currentList(dico, length)[position]?.Dur === 4) gasp.play();
   return position;
@@ -102,4 +110,3 @@ export function getWord(
 ): void {
   displayWord(1, drawWord(currentList(dico, length), Dur, random), nb_indice);
 }
-
