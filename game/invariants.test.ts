@@ -23,7 +23,9 @@ function checkInvariants(h: ReturnType<typeof harness>, previousKnown: string[] 
   state.goodKey.forEach((k, i) => {
     if (k !== ".") expect(k).toBe(state.toFind[i]);
   });
-  if (previousKnown) previousKnown.forEach((k, i) => k !== "." && expect(state.goodKey[i]).toBe(k));
+  for (const [i, k] of (previousKnown ?? []).entries()) {
+    if (k !== ".") expect(state.goodKey[i]).toBe(k);
+  }
 
   const stored = (key: string) => Number(h.storage.map.get(key) ?? 0);
   expect(stored("nb_reussite_total")).toBeLessThanOrEqual(stored("nb_game"));
