@@ -48,7 +48,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${gamePort} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${gamePort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${gamePort}/`,
       reuseExistingServer: !process.env.CI,
     },

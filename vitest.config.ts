@@ -2,7 +2,14 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["game/**/*.test.ts", "words/**/*.test.ts", "screen/**/*.test.ts", "storage/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "game/**/*.test.ts",
+      "words/**/*.test.ts",
+      "screen/**/*.test.ts",
+      "storage/**/*.test.ts",
+      "tools/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },

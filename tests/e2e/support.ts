@@ -1,0 +1,110 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { expect, type Page } from "@playwright/test";
+import { readListFile } from "../../words/reader.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const lists = new Map<number, string[]>();
+
+/** The words of the shipped list of that length, in list order. */
+function wordsOf(length: number): string[] {
+  let words = lists.get(length);
+  if (!words) {
+    const file = `words/lists/dictionnaire_${length}`;
+    words = readListFile(readFileSync(join(root, file), "latin1"), file).entries.map((e) => e.Mot);
+    lists.set(length, words);
+  }
+  return words;
+}
+
+/** The random value that makes the draw pick `word` from the shipped list of its length. */
+export function drawOf(word: string): number {
+  const words = wordsOf(word.length);
+  const k = words.indexOf(word);
+  if (k < 0) throw new Error(`${word} is not in the shipped list`);
+  return k / (words.length - 1);
+}
+
+/**
+ * Makes `Math.random` play back the given values, then a seeded sequence, so that hidden words
+ * and hints are known. Also counts each audio play, by file, in `window.__plays`.
+ */
+export async function scriptRandom(page: Page, values: number[]): Promise<void> {
+  await page.addInitScript((queue: number[]) => {
+    let seed = 12345;
+    Math.random = () => {
+      const next = queue.shift();
+      if (next !== undefined) return next;
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }, values);
+}
+
+/** Counts the plays of each audio file in `window.__plays`, and can make every play refused. */
+export async function watchAudio(page: Page, refuse = false): Promise<void> {
+  await page.addInitScript((refuseAll: boolean) => {
+    const plays: Record<string, number> = {};
+    (window as unknown as { __plays: Record<string, number> }).__plays = plays;
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const file = (this.querySelector("source")?.getAttribute("src") ?? this.currentSrc).split("/").pop()!;
+      if (!this.muted) plays[file] = (plays[file] ?? 0) + 1;
+      if (refuseAll) return Promise.reject(new DOMException("refused", "NotAllowedError"));
+      return original.call(this);
+    };
+  }, refuse);
+}
+
+export const plays = (page: Page): Promise<Record<string, number>> =>
+  page.evaluate(() => ({ ...(window as unknown as { __plays: Record<string, number> }).__plays }));
+
+/** Presses a key as a finger would: the key acts when the pointer goes down. */
+export async function press(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).tap();
+}
+
+/** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
+export async function keys(page: Page, script: string): Promise<void> {
+  const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
+  for (const ch of script) await press(page, named[ch] ?? `touche_${ch}`);
+}
+
+export function rowText(page: Page, line: number): Promise<string> {
+  return page
+    .locator(`#L${line} .case`)
+    .allTextContents()
+    .then((cells) => cells.join(""));
+}
+
+/** W well placed, M misplaced, - neither, read off the row's cells. */
+export function marks(page: Page, line: number): Promise<string> {
+  return page
+    .locator(`#L${line} .case`)
+    .evaluateAll((cells) =>
+      cells
+        .map((c) =>
+          c.classList.contains("good_placement") ? "W" : c.classList.contains("bad_placement") ? "M" : "-",
+        )
+        .join(""),
+    );
+}
+
+export const stored = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+/** Opens the page, with the clock in the test's hands when asked, and waits for the first game. */
+export async function open(page: Page, options: { storage?: Record<string, string>; clock?: boolean } = {}) {
+  if (options.clock) await page.clock.install();
+  if (options.storage) {
+    await page.addInitScript((values: Record<string, string>) => {
+      if (!sessionStorage.getItem("seeded")) {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+        sessionStorage.setItem("seeded", "1");
+      }
+    }, options.storage);
+  }
+  await page.goto("./");
+  await expect(page.locator("#L1C1")).not.toHaveText(".");
+}
