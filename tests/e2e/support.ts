@@ -96,7 +96,7 @@ export const stored = (page: Page): Promise<Record<string, string>> =>
 
 /** Opens the page, with the clock in the test's hands when asked, and waits for the first game. */
 export async function open(page: Page, options: { storage?: Record<string, string>; clock?: boolean } = {}) {
-  if (options.clock) await page.clock.install();
+  if (options.clock) await page.clock.install({ time: new Date("2026-06-01T08:00:00Z") });
   if (options.storage) {
     await page.addInitScript((values: Record<string, string>) => {
       if (!sessionStorage.getItem("seeded")) {
@@ -107,4 +107,6 @@ export async function open(page: Page, options: { storage?: Record<string, strin
   }
   await page.goto("./");
   await expect(page.locator("#L1C1")).not.toHaveText(".");
+  // From here on, time moves only when the test says so.
+  if (options.clock) await page.clock.pauseAt(new Date("2026-06-01T09:00:00Z"));
 }

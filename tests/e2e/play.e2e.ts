@@ -1,0 +1,183 @@
+import { expect, type Page, test } from "@playwright/test";
+import { drawOf, keys, marks, open, plays, rowText, scriptRandom, stored, watchAudio } from "./support.ts";
+
+const HIDDEN = "CHATEAU";
+
+async function markCount(page: Page): Promise<number> {
+  return (await marks(page, 1)).replaceAll("-", "").length;
+}
+
+test.describe("a whole game", () => {
+  test("a win on row 1: a mark every 500 ms, the counters stored, the next game 1000 ms later", async ({
+    page,
+  }) => {
+    await scriptRandom(page, [drawOf(HIDDEN)]);
+    await watchAudio(page);
+    await open(page, { clock: true });
+    await keys(page, "HATEAU>");
+    const seen: number[] = [];
+    await page.clock.runFor(0);
+    seen.push(await markCount(page));
+    for (let k = 1; k < 7; k++) {
+      await page.clock.runFor(500);
+      seen.push(await markCount(page));
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(await marks(page, 1)).toBe("WWWWWWW");
+    expect(await stored(page)).toEqual({ nb_game: "1", nb_reussite_total: "1" });
+    expect(await plays(page)).toEqual({ "beepGood.wav": 7, "clap.mp3": 1 });
+    await page.clock.runFor(999);
+    expect(await rowText(page, 1)).toBe(HIDDEN);
+    await page.clock.runFor(1);
+    expect(await rowText(page, 1)).not.toBe(HIDDEN);
+    await expect(page.locator("#score")).toHaveText("Mot trouvé : 1/1 | Super partie : 0/0 | Joker : 5");
+  });
+
+  test("a word missing from the list on the last row: error, the solution, the next game 2000 ms later", async ({
+    page,
+  }) => {
+    await scriptRandom(page, [drawOf(HIDDEN)]);
+    await watchAudio(page);
+    await open(page, { clock: true });
+    for (let row = 1; row <= 6; row++) await keys(page, "QQQQQQ>");
+    expect(await plays(page)).toEqual({ "beepError.mp3": 6, "boo.mp3": 1 });
+    await expect(page.locator("#L6")).toHaveClass(/soluce/);
+    expect(await rowText(page, 6)).toBe(HIDDEN);
+    expect(await stored(page)).toEqual({ nb_game: "1" });
+    await page.clock.runFor(1999);
+    expect(await rowText(page, 6)).toBe(HIDDEN);
+    await page.clock.runFor(1);
+    expect(await rowText(page, 6)).toBe(".......");
+    await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/1 | Super partie : 0/0 | Joker : 5");
+  });
+
+  test("carries the known letters into row 2, and a forward press during the reveal changes nothing", async ({
+    page,
+  }) => {
+    await scriptRandom(page, [drawOf(HIDDEN)]);
+    await open(page, { clock: true });
+    await keys(page, "HEMINS>");
+    await page.clock.runFor(1200);
+    await keys(page, ">>");
+    expect(await marks(page, 1)).toBe("WWM----");
+    await page.clock.runFor(2000);
+    expect(await marks(page, 1)).toBe("WWM----");
+    expect(await rowText(page, 2)).toBe("CH.....");
+    await expect(page.locator("#L2")).toHaveClass(/current_line/);
+    await expect(page.locator("#L2C2")).toHaveClass(/current_column/);
+    await expect(page.locator("#touche_forward")).not.toHaveClass(/lit/);
+    expect(await stored(page)).toEqual({});
+    await keys(page, ">");
+    expect(await rowText(page, 2)).toBe("CH.....");
+    await expect(page.locator("#L2C3")).toHaveClass(/current_column/);
+  });
+});
+
+test.describe("the super partie", () => {
+  test("games 1 to 7 are normal and game 8 a super partie with 2 rows and 3 hints; a win at 99 keeps 99", async ({
+    page,
+  }) => {
+    // Seven wins on CHATEAU, then LUMIERE with hints drawn in columns 2, 4 and 6.
+    await scriptRandom(page, [...Array(7).fill(drawOf(HIDDEN)), drawOf("LUMIERE"), 0, 0.4, 0.8]);
+    await open(page, { clock: true, storage: { nb_joker: "99" } });
+    for (let game = 1; game <= 7; game++) {
+      await expect(page.locator("#game_table tr.ligne")).toHaveCount(6);
+      await expect(page.locator("#nb_indice_sp")).toHaveText(String(Math.floor((game - 1) / 2)));
+      const bar = await page.locator("#content_super_partie").evaluate((e) => e.style.width);
+      expect(Number.parseFloat(bar)).toBeCloseTo((100 * (game - 1)) / 7, 3);
+      await keys(page, "HATEAU>");
+      await page.clock.runFor(3000 + 1000);
+    }
+    await expect(page.locator("#game_table tr.ligne")).toHaveCount(2);
+    await expect(page.locator("#nb_indice_sp")).toHaveText("3");
+    expect(await page.locator("#content_super_partie").evaluate((e) => e.style.width)).toBe("100%");
+    expect(await rowText(page, 1)).toBe("LU.I.R.");
+    await keys(page, ">M>E>E");
+    expect(await rowText(page, 1)).toBe("LUMIERE");
+    await keys(page, ">");
+    await page.clock.runFor(3000);
+    expect(await stored(page)).toEqual({
+      nb_game: "7",
+      nb_reussite_total: "7",
+      nb_joker: "99",
+      super_partie_trouve: "1",
+      super_partie_faite: "1",
+    });
+    await page.clock.runFor(1000);
+    await expect(page.locator("#game_table tr.ligne")).toHaveCount(6);
+    await expect(page.locator("#score")).toHaveText("Mots trouvés : 7/7 | Super partie : 1/1 | Joker : 99");
+  });
+});
+
+test.describe("the joker", () => {
+  test("five revealed letters take the key from 5 to a grey 0, which the next launch keeps", async ({
+    page,
+  }) => {
+    await scriptRandom(page, [drawOf(HIDDEN)]);
+    await open(page);
+    for (let k = 1; k <= 5; k++) {
+      await keys(page, "*");
+      await expect(page.locator("#touche_help")).toHaveText(String(5 - k));
+    }
+    expect(await rowText(page, 1)).toBe("CHATEA.");
+    await expect(page.locator("#touche_help")).toHaveAttribute("class", "touches joker hide");
+    await expect(page.locator("#score")).toHaveText(/ \| Joker : 0$/);
+    expect(await stored(page)).toEqual({ nb_joker: "0" });
+    await keys(page, "*");
+    expect(await rowText(page, 1)).toBe("CHATEA.");
+    await page.reload();
+    await expect(page.locator("#touche_help")).toHaveText("0");
+    await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 0");
+  });
+});
+
+test.describe("the length menu", () => {
+  test("marks the length in force, and choosing by a label stores it and restarts", async ({ page }) => {
+    await open(page, { storage: { nb_game: "3" } });
+    await keys(page, "AB");
+    await page.locator("#ico_menu").click();
+    await expect(page.locator("#menu")).toBeVisible();
+    await expect(page.locator("#content")).toBeHidden();
+    await expect(page.locator("#lengthselected7")).toBeChecked();
+    await page.getByText(" 8 lettres").click();
+    await expect(page.locator("#L1 .case")).toHaveCount(8);
+    await expect(page.locator("#menu")).toBeHidden();
+    expect(await stored(page)).toEqual({ nb_game: "3", lengthWord: "8" });
+    await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/3 | Super partie : 0/0 | Joker : 5");
+    await page.locator("#ico_menu").click();
+    await expect(page.locator("#lengthselected8")).toBeChecked();
+  });
+
+  test("'retour au jeu' leaves the rows, the cursor and the counters as they were", async ({ page }) => {
+    await open(page);
+    await keys(page, "ABC");
+    const before = [await rowText(page, 1), await page.locator(".current_column").getAttribute("id")];
+    await page.locator("#ico_menu").click();
+    await page.getByRole("button", { name: "retour au jeu" }).click();
+    await expect(page.locator("#content")).toBeVisible();
+    await expect(page.locator("#ico_menu")).toBeVisible();
+    expect([await rowText(page, 1), await page.locator(".current_column").getAttribute("id")]).toEqual(
+      before,
+    );
+    await keys(page, "D");
+    expect((await rowText(page, 1)).slice(1, 5)).toBe("ABCD");
+    expect(await stored(page)).toEqual({});
+  });
+
+  test("a game that starts behind the open menu keeps the last measured widths", async ({ page }) => {
+    await open(page, { clock: true });
+    const measure = () =>
+      page.evaluate(() => [
+        document.getElementById("content")!.style.getPropertyValue("--valign"),
+        document.getElementById("contenu_super_partie")!.style.width,
+      ]);
+    const before = await measure();
+    expect(before[1]).not.toBe("0px");
+    for (let row = 1; row <= 6; row++) await keys(page, "QQQQQQ>");
+    await page.locator("#ico_menu").click();
+    await page.clock.runFor(2000);
+    expect(await measure()).toEqual(before);
+    await page.getByRole("button", { name: "retour au jeu" }).click();
+    expect(await rowText(page, 6)).toBe(".......");
+  });
+});
