@@ -64,6 +64,24 @@ test.describe("the first game on an empty storage", () => {
   });
 });
 
+test("stays playable over a storage that refuses every call", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    for (const name of ["getItem", "setItem", "removeItem", "clear", "key"] as const) {
+      Storage.prototype[name] = () => {
+        throw new DOMException("storage refused", "SecurityError");
+      };
+    }
+  });
+  await open(page);
+  await keys(page, "*");
+  await expect(page.locator("#touche_help")).toHaveText("4");
+  await keys(page, "QQQQQ>");
+  await expect(page.locator("#L2")).toHaveClass(/current_line/);
+  expect(errors).toEqual([]);
+});
+
 test.describe("the layout", () => {
   test("fits the phone in portrait and the tablet in landscape", async ({ page }, testInfo) => {
     await open(page);
