@@ -1,5 +1,6 @@
 import lists from "virtual:word-lists";
 import "../screen/style.css";
+import { memoryStorage } from "../storage/memory.ts";
 import { startUp } from "./app.ts";
 import type { AudioPlayer, DeviceBridge, KeyValueStorage, Platform } from "./platform.ts";
 
@@ -16,21 +17,6 @@ function browserStorage(): KeyValueStorage {
   } catch {
     return memoryStorage();
   }
-}
-
-/** Stands in for a storage the browser refuses, so the game stays playable (nothing outlasts it). */
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-    key: (i) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
 }
 
 const device: DeviceBridge = {

@@ -1,10 +1,14 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { memoryStorage } from "../storage/memory.ts";
 import type { Rating, WordEntry, WordLength } from "../words/entry.ts";
 import { type PackedList, packList } from "../words/registry.ts";
 import { type App, startUp } from "./app.ts";
-import type { AudioPlayer, KeyValueStorage, Platform, TimerId, Timers } from "./platform.ts";
+
+export { memoryStorage };
+
+import type { AudioPlayer, Platform, TimerId, Timers } from "./platform.ts";
 
 /** Test stand-ins for the platform: a clock moved by hand, a scripted random source, and so on. */
 
@@ -42,23 +46,6 @@ export class FakeClock implements Timers {
     }
     this.now = end;
   }
-}
-
-export function memoryStorage(
-  initial: Record<string, string> = {},
-): KeyValueStorage & { map: Map<string, string> } {
-  const map = new Map(Object.entries(initial));
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-    key: (i) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
 }
 
 /** Plays back the given values in turn, then falls back on a seeded generator. */

@@ -20,7 +20,7 @@ function load(at: string): string {
   const resolveId = plugin.resolveId as (id: string) => string | undefined;
   const id = resolveId("virtual:word-lists")!;
   const context = { addWatchFile() {} };
-  return (plugin.load as (this: typeof context, id: string) => string).call(context, id);
+  return (plugin.load as unknown as (this: typeof context, id: string) => string).call(context, id);
 }
 
 afterEach(() => {

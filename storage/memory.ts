@@ -1,0 +1,22 @@
+import type { KeyValueStorage } from "../game/platform.ts";
+
+/**
+ * A storage that lives in memory only: what the game falls back on where the browser refuses its
+ * own (nothing then outlasts the page), and what the tests hand in.
+ */
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map(Object.entries(initial));
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
