@@ -1,7 +1,8 @@
-import { cpSync, existsSync } from "node:fs";
+import { cpSync, existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { offline, pagePolicy } from "./scripts/vite-offline.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -21,16 +22,18 @@ function copyResources(): Plugin {
   };
 }
 
+const policy = pagePolicy(readFileSync(join(root, "index.html"), "utf8"));
+
 export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
-  plugins: [wordLists(root), copyResources()],
+  plugins: [wordLists(root), copyResources(), offline(root)],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2048,
   },
   server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1", headers: { "Content-Security-Policy": policy } },
 });

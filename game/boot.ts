@@ -2,6 +2,7 @@ import lists from "virtual:word-lists";
 import "../screen/style.css";
 import { memoryStorage } from "../storage/memory.ts";
 import { startUp } from "./app.ts";
+import { keepOffline } from "./offline.ts";
 import type { AudioPlayer, DeviceBridge, KeyValueStorage, Platform } from "./platform.ts";
 
 /** The splash-screen plugin, present only inside the device web view. */
@@ -64,3 +65,6 @@ const platform: Platform = {
 };
 
 app = startUp(platform, document, lists);
+// The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
+document.documentElement.dataset.ready = "";
+keepOffline(window);

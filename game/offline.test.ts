@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { canKeepOffline, keepOffline } from "./offline.ts";
+
+describe("the offline worker", () => {
+  it.each([
+    ["https:", true, true],
+    ["http:", true, true],
+    ["file:", true, false],
+    ["content:", true, false],
+    ["https:", false, false],
+  ] as const)("on %s with workers %s may run: %s", (protocol, hasWorkers, expected) => {
+    expect(canKeepOffline(protocol, hasWorkers)).toBe(expected);
+  });
+
+  const fakeWindow = (protocol: string, readyState: string) => {
+    const registered: string[] = [];
+    const listeners: Array<() => void> = [];
+    const win = {
+      location: { protocol },
+      document: { readyState },
+      navigator: {
+        serviceWorker: {
+          register: (url: string) => {
+            registered.push(url);
+            return Promise.resolve();
+          },
+        },
+      },
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    } as unknown as Window;
+    return {
+      win,
+      registered,
+      load: () => {
+        for (const l of listeners) l();
+      },
+    };
+  };
+
+  it("registers the worker beside the page once the page has loaded, in the built game only", () => {
+    const early = fakeWindow("https:", "loading");
+    keepOffline(early.win, true);
+    expect(early.registered).toEqual([]);
+    early.load();
+    expect(early.registered).toEqual(["./sw.js"]);
+
+    const late = fakeWindow("http:", "complete");
+    keepOffline(late.win, true);
+    expect(late.registered).toEqual(["./sw.js"]);
+
+    for (const [protocol, production] of [
+      ["file:", true],
+      ["https:", false],
+    ] as const) {
+      const none = fakeWindow(protocol, "complete");
+      keepOffline(none.win, production);
+      none.load();
+      expect(none.registered).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+import { fillWorker, manifest, pageColours, pagePolicy, shippedFiles, versionOf } from "./vite-offline.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const css = readFileSync(join(root, "screen", "style.css"), "utf8");
+const html = readFileSync(join(root, "index.html"), "utf8");
+
+describe("the installed app", () => {
+  it("takes its colours from the page, the theme colour of index.html among them", () => {
+    const app = manifest(css);
+    expect(app).toMatchObject({
+      name: "Quelp",
+      lang: "fr",
+      display: "standalone",
+      orientation: "portrait",
+      start_url: "./",
+      background_color: "#bfe1f2",
+      theme_color: "#1f5a93",
+    });
+    expect(html).toContain(`<meta name="theme-color" content="${app.theme_color}" />`);
+    expect(pageColours(":root { --page-blue: #ABCDEF; --slot-bottom: #000000; }")).toEqual({
+      background: "#abcdef",
+      theme: "#000000",
+    });
+    expect(() => pageColours(":root { --page-blue: blue; }")).toThrow(/--page-blue/);
+  });
+
+  it("names icons that exist, the maskable one as such", () => {
+    const icons = manifest(css).icons as { src: string; sizes: string; purpose: string }[];
+    for (const icon of icons) expect(() => readFileSync(join(root, icon.src))).not.toThrow();
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+  });
+});
+
+describe("the page's policy", () => {
+  it("lets in only the page's own scripts, styles, media, pictures and worker", () => {
+    const policy = pagePolicy(html);
+    const directives = new Map(
+      policy.split(";").map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(" ")] as const;
+      }),
+    );
+    for (const name of [
+      "default-src",
+      "script-src",
+      "style-src",
+      "img-src",
+      "media-src",
+      "manifest-src",
+      "worker-src",
+    ]) {
+      expect(directives.get(name), name).toBe("'self'");
+    }
+    expect(policy).not.toMatch(/unsafe|\*|data:|blob:|http/);
+    expect(() => pagePolicy("<head></head>")).toThrow(/Content-Security-Policy/);
+  });
+});
+
+describe("the offline worker's file list", () => {
+  const dir = mkdtempSync(join(tmpdir(), "quelp-offline-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("holds every built file but the worker itself, and changes version with any byte", () => {
+    for (const [file, body] of [
+      ["index.html", "<p>"],
+      ["sw.js", "worker"],
+      ["assets/index-1.js", "code"],
+      ["assets/index-1.js.map", "{}"],
+      ["res/raw/boo.mp3", "mp3"],
+    ]) {
+      mkdirSync(dirname(join(dir, file!)), { recursive: true });
+      writeFileSync(join(dir, file!), body!);
+    }
+    const files = shippedFiles(dir);
+    expect(files).toEqual(["assets/index-1.js", "index.html", "res/raw/boo.mp3"]);
+    const before = versionOf(dir, files);
+    writeFileSync(join(dir, "res/raw/boo.mp3"), "mp4");
+    expect(versionOf(dir, files)).not.toBe(before);
+    expect(versionOf(dir, files)).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it("fills the placeholders whatever quotes the minifier chose, and refuses a worker without them", () => {
+    const files = ["index.html", 'a"b.js'];
+    for (const q of ['"', "'", "`"]) {
+      const code = `var e=JSON.parse(${q}__QUELP_FILES__${q}),t=\`quelp-__QUELP_VERSION__\`;`;
+      const filled = fillWorker(code, files, "v1");
+      const parsed = new Function(`${filled} return [e, t];`)() as [string[], string];
+      expect(parsed).toEqual([files, "quelp-v1"]);
+    }
+    expect(() => fillWorker("var e = 1;", files, "v1")).toThrow(/placeholders/);
+  });
+});

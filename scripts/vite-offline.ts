@@ -1,0 +1,116 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin } from "vite";
+
+export const WORKER_FILE = "sw.js";
+export const MANIFEST_FILE = "manifest.webmanifest";
+
+/** The page's Content-Security-Policy, as its meta element states it, to send as a header too. */
+export function pagePolicy(html: string): string {
+  const found = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  if (!found?.[1]) throw new Error("index.html: no Content-Security-Policy meta element");
+  return found[1];
+}
+
+/** The colours of the page the installed app shows around it, read from the stylesheet. */
+export function pageColours(css: string): { background: string; theme: string } {
+  const read = (name: string): string => {
+    const found = new RegExp(`--${name}\\s*:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
+    if (!found?.[1]) throw new Error(`screen/style.css: no colour --${name}`);
+    return found[1].toLowerCase();
+  };
+  return { background: read("page-blue"), theme: read("slot-bottom") };
+}
+
+export function manifest(css: string): Record<string, unknown> {
+  const { background, theme } = pageColours(css);
+  return {
+    name: "Quelp",
+    short_name: "Quelp",
+    lang: "fr",
+    dir: "ltr",
+    // Relative, like the page itself: the game may be served from any folder.
+    id: "./",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: background,
+    theme_color: theme,
+    icons: [
+      { src: "res/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "res/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "res/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  };
+}
+
+/** Every file of the built game, as paths relative to its folder with "/" between parts, sorted. */
+export function shippedFiles(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else found.push(relative(dir, path).split(sep).join("/"));
+    }
+  };
+  walk(dir);
+  return found.filter((f) => f !== WORKER_FILE && !f.endsWith(".map")).sort();
+}
+
+/** Puts the file list and the version into the built worker, which holds placeholders for them. */
+export function fillWorker(code: string, files: readonly string[], version: string): string {
+  const list = /(["'`])__QUELP_FILES__\1/;
+  if (!list.test(code) || !code.includes("__QUELP_VERSION__")) {
+    throw new Error(`${WORKER_FILE}: the placeholders for the file list and the version are missing`);
+  }
+  return code.replace(list, JSON.stringify(JSON.stringify(files))).replaceAll("__QUELP_VERSION__", version);
+}
+
+/** A digest of the names and bytes of the shipped files: a new one for any change in any of them. */
+export function versionOf(dir: string, files: readonly string[]): string {
+  const hash = createHash("sha256");
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(join(dir, file)));
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
+/**
+ * The manifest and the offline worker. The worker is built from `game/sw.ts` beside the page and,
+ * once every file is written (the resource folders included), gets the list of them to keep.
+ */
+export function offline(root: string): Plugin {
+  let outDir = join(root, "dist");
+  return {
+    name: "quelp-offline",
+    apply: "build",
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    buildStart() {
+      this.emitFile({ type: "chunk", id: join(root, "game", "sw.ts"), fileName: WORKER_FILE });
+    },
+    generateBundle() {
+      const css = readFileSync(join(root, "screen", "style.css"), "utf8");
+      this.emitFile({
+        type: "asset",
+        fileName: MANIFEST_FILE,
+        source: `${JSON.stringify(manifest(css), null, 2)}\n`,
+      });
+    },
+    writeBundle: {
+      sequential: true,
+      order: "post",
+      handler(options) {
+        const dir = options.dir ?? outDir;
+        const files = shippedFiles(dir);
+        const path = join(dir, WORKER_FILE);
+        writeFileSync(path, fillWorker(readFileSync(path, "utf8"), files, versionOf(dir, files)));
+      },
+    },
+  };
+}
