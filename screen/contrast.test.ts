@@ -1,0 +1,52 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "style.css"), "utf8");
+
+function colour(name: string): string {
+  const found = new RegExp(`--${name}\\s*:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
+  if (!found?.[1]) throw new Error(`style.css: --${name} is not a #rrggbb colour`);
+  return found[1];
+}
+
+/** Relative luminance of an sRGB colour, as contrast ratios are defined on it. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe("contrast", () => {
+  it.each([
+    ["#000000", "#ffffff", 21],
+    ["#ffffff", "#ffffff", 1],
+    ["#777777", "#ffffff", 4.48],
+    ["#0000ff", "#ffffff", 8.59],
+  ])("of %s against %s is %d:1", (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrast(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  // Both ends of both row gradients: a mark sits anywhere between them, on an old row or the current one.
+  const rows = ["slot-top", "slot-bottom", "slot-current-top", "slot-current-bottom"];
+  const pairs = ["good", "bad"].flatMap((mark) => rows.map((row) => [mark, row] as const));
+
+  // Below 3:1 today against the lighter blues (red 1.3 to 2.5, orange-yellow 2.1 against the top of an
+  // old row): the colours are the designer's to change. This turns red the day they all reach 3:1,
+  // and is then to become a plain `it`.
+  it.fails("of every mark colour against the row behind it is at least 3:1", () => {
+    const low = pairs
+      .map(([mark, row]) => ({ mark, row, ratio: Number(contrast(colour(mark), colour(row)).toFixed(2)) }))
+      .filter((p) => p.ratio < 3);
+    expect(low).toEqual([]);
+  });
+});
