@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { WORD_LENGTHS } from "../../words/entry.ts";
-import { COMMON_RANK, formatLength, formatSource, rate, ratingText, readWordList } from "./format.ts";
+import { commonRank, formatLength, formatSource, rate, ratingText, readWordList } from "./format.ts";
 import { encyclopediaRanks, subtitleRanks } from "./frequency.ts";
 import {
   ALLOWED_NAMES_PATH,
@@ -49,7 +49,7 @@ describe("the first rating", () => {
   const denied = list(DENIED_PATH);
   const names = list(PROPER_NAMES_PATH);
   const kin = list(KIN_PATH);
-  const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < COMMON_RANK;
+  const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < commonRank(word);
 
   // Each case states why the rule applies, so a change in the data that empties a case shows here.
   it.each([
@@ -78,10 +78,17 @@ describe("the first rating", () => {
       holds: () => denied.has("SINGLE") && common("SINGLE"),
     },
     {
-      word: "AGILE",
+      word: "BRIOCHE",
       rating: 2,
-      why: "ranked, but past the cut",
-      holds: () => subtitleRanks().has("AGILE") && !common("AGILE"),
+      why: "ranked, but past the cut of its length",
+      holds: () => subtitleRanks().has("BRIOCHE") && !common("BRIOCHE"),
+    },
+    {
+      word: "AGILE",
+      rating: 1,
+      why: "ranked as low as BRIOCHE, but five letters take the whole ranking",
+      holds: () =>
+        (subtitleRanks().get("AGILE") ?? 0) > (subtitleRanks().get("BRIOCHE") ?? Infinity) && common("AGILE"),
     },
     {
       word: "ABIMA",

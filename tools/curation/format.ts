@@ -27,10 +27,26 @@ export interface FormatResult {
 }
 
 /**
- * How far down the subtitle ranking a word is still one most adult players know. Past about
- * 20,000 the ranking turns to names, foreign words and rare inflections.
+ * How far down the subtitle ranking (28,095 forms) a word is still one most adult players know, for
+ * each length (infinity: the whole ranking). Past about 20,000 the ranking turns to names, foreign
+ * words and rare inflections, which the hand lists keep out, but it still holds plain words. French
+ * has few words of five letters, so the tail of the ranking holds ones everybody knows (AGILE, BEIGE,
+ * DUVET, HAMAC, ZEBRE) and five letters take the whole ranking; the nine-letter forms of the tail are
+ * plain long words (CERISIERS, CHEMINEES), so nine letters take it all too. Six letters stop at 24,000,
+ * seven and eight at 20,000: there each list already holds about 2,500 words, and going further would
+ * only make the word to find harder, not the list better.
  */
-export const COMMON_RANK = 20000;
+export const COMMON_RANK: Readonly<Record<WordLength, number>> = {
+  5: Number.POSITIVE_INFINITY,
+  6: 24000,
+  7: 20000,
+  8: 20000,
+  9: Number.POSITIVE_INFINITY,
+};
+
+/** The cut for a word of any length; outside 5 to 9, the cut the lists started from. */
+export const commonRank = (word: string): number =>
+  isWordLength(word.length) ? COMMON_RANK[word.length] : 20000;
 
 /** A hand-made or extracted word list: "#" lines say what it is for, then one word a line. */
 export function readWordList(text: string, file: string): Set<string> {
@@ -78,7 +94,7 @@ export function rate(word: string): Rating {
   if (coarse.has(word)) return 4;
   const rank = subtitleRanks().get(word);
   const properName = (personNames().has(word) || dictionaryNames.has(word)) && !allowedNames.has(word);
-  if (rank !== undefined && rank < COMMON_RANK && !properName && !denied.has(word)) return 1;
+  if (rank !== undefined && rank < commonRank(word) && !properName && !denied.has(word)) return 1;
   if (hasFrequency(word) || kin.has(word)) return 2;
   return 3;
 }
