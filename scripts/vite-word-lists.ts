@@ -12,7 +12,7 @@ const RESOLVED = `\0${ID}`;
  * Reads the five list files at build time and bundles them packed: a malformed file fails the build
  * with its file and line, and the page never parses list text at start-up.
  */
-export function wordLists(root: string): Plugin {
+export function wordLists(root: string, _options: { inModule?: boolean } = {}): Plugin {
   const files = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
   return {
     name: "quelp-word-lists",

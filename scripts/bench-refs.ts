@@ -1,0 +1,100 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { WORD_LENGTHS } from "../words/entry.ts";
+import { readListFile } from "../words/reader.ts";
+
+/**
+ * The reference pages: each holds the same five lists and does nothing but turn them into arrays of
+ * entries, as plain code does it fastest, then sets the mark the benchmark waits for. What the
+ * quickest of them takes is the floor for having the data in memory at all.
+ */
+export const REFERENCES = {
+  "ref-json": "fetched + JSON.parse",
+  "ref-scan": "fetched + sticky-regex scan",
+  "ref-bundled": "bundled as text + scan",
+} as const;
+export type Reference = keyof typeof REFERENCES;
+
+const page = (title: string) =>
+  `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${title}</title>
+    <script type="module" src="./main.js"></script>
+  </head>
+  <body>
+    <p>${title}</p>
+  </body>
+</html>
+`;
+
+// The list files are lines of {"Mot":"…","Dur":n}; a sticky expression reads one entry per step.
+const SCAN = `function scan(text) {
+  const entries = [];
+  const entry = /\\s*\\{"Mot":"([A-Z]+)","Dur":([1-4])\\},?/y;
+  entry.lastIndex = text.indexOf("= [") + 3;
+  for (let m = entry.exec(text); m !== null; m = entry.exec(text)) {
+    entries.push({ Mot: m[1], Dur: m[2].charCodeAt(0) - 48 });
+  }
+  return entries;
+}
+`;
+
+const DONE = `function done(lists) {
+  window.__lists = lists;
+  window.__count = lists.reduce((n, list) => n + list.length, 0);
+  document.documentElement.dataset.ready = "";
+}
+`;
+
+const LENGTHS = JSON.stringify(WORD_LENGTHS);
+
+/** How many entries the five lists hold, which every reference must end with. */
+export function entryCount(root: string): number {
+  return WORD_LENGTHS.reduce((n, length) => {
+    const file = join(root, "words", "lists", `dictionnaire_${length}`);
+    return n + readListFile(readFileSync(file, "latin1"), relative(root, file)).entries.length;
+  }, 0);
+}
+
+/** Writes the list files, their JSON renderings and the three pages under `dir`; returns the mounts. */
+export function writeReferences(root: string, dir: string): Record<string, string> {
+  const lists = join(dir, "lists");
+  mkdirSync(lists, { recursive: true });
+  const texts: string[] = [];
+  for (const n of WORD_LENGTHS) {
+    const file = join(root, "words", "lists", `dictionnaire_${n}`);
+    const text = readFileSync(file, "latin1");
+    texts.push(text);
+    writeFileSync(join(lists, `dictionnaire_${n}`), text, "latin1");
+    const { entries } = readListFile(text, relative(root, file));
+    writeFileSync(join(lists, `dictionnaire_${n}.json`), JSON.stringify(entries));
+  }
+  const scripts: Record<Reference, string> = {
+    "ref-json": `${DONE}
+Promise.all(${LENGTHS}.map((n) =>
+  fetch(\`../lists/dictionnaire_\${n}.json\`).then((r) => r.text()).then((text) => JSON.parse(text)),
+)).then(done);
+`,
+    "ref-scan": `${SCAN}${DONE}
+Promise.all(${LENGTHS}.map((n) =>
+  fetch(\`../lists/dictionnaire_\${n}\`).then((r) => r.text()).then(scan),
+)).then(done);
+`,
+    "ref-bundled": `${SCAN}${DONE}
+const TEXTS = ${JSON.stringify(texts)};
+done(TEXTS.map(scan));
+`,
+  };
+  const mounts: Record<string, string> = { lists };
+  for (const [name, script] of Object.entries(scripts) as [Reference, string][]) {
+    const at = join(dir, name);
+    mkdirSync(at, { recursive: true });
+    writeFileSync(join(at, "index.html"), page(REFERENCES[name]));
+    writeFileSync(join(at, "main.js"), script);
+    mounts[name] = at;
+  }
+  return mounts;
+}

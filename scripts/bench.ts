@@ -1,0 +1,409 @@
+// The speed and size benchmark: builds the game, serves it and three reference pages on loopback with
+// gzip, loads each cold in Debian's Chromium again and again, interleaved, at 1x and 4x CPU, and
+// prints one table. A benchmark, not a test: it passes or fails nothing.
+
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { WORD_LENGTHS } from "../words/entry.ts";
+import type { LookupTimes } from "./bench-lookup.ts";
+import { entryCount, REFERENCES, type Reference, writeReferences } from "./bench-refs.ts";
+import { gzipSize, serve } from "./bench-server.ts";
+import { findChromium } from "./chromium.ts";
+import { wordLists } from "./vite-word-lists.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+const PAGES = ["game", ...(Object.keys(REFERENCES) as Reference[])] as const;
+type PageName = (typeof PAGES)[number];
+const KEYS = "AZERTY";
+
+/**
+ * Set in every page before its own code: when the ready mark appears, the time of the next paint.
+ * Plain text, so that no helper of the TypeScript runner leaks into the page.
+ */
+const WATCH = `(() => {
+  window.__keys = [];
+  let playable;
+  window.__whenPlayable = new Promise((resolve) => { playable = resolve; });
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(0);
+    });
+  // The init script runs before the page has an html element: watch the whole document.
+  new MutationObserver((_, observer) => {
+    if (!document.documentElement?.hasAttribute("data-ready")) return;
+    observer.disconnect();
+    window.__ready = performance.now();
+    afterPaint(playable);
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
+  // From the press as the browser stamped it to the first frame drawn after the game answered it.
+  document.addEventListener("pointerdown", (event) => {
+    const pressed = event.timeStamp;
+    afterPaint((t) => window.__keys.push(t - pressed));
+  }, { capture: true });
+})();`;
+
+interface Load {
+  playableMs: number;
+  bytes: number;
+  heapBytes: number;
+  letterMs: number[];
+  validateMs: number;
+}
+
+async function cdpFor(page: Page, rate: Rate): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+/** Waits until no request has been in flight for a while, so late audio and pictures are counted. */
+function trackBytes(cdp: CDPSession) {
+  let bytes = 0;
+  let inFlight = 0;
+  let lastChange = Date.now();
+  cdp.on("Network.requestWillBeSent", () => {
+    inFlight++;
+    lastChange = Date.now();
+  });
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    done();
+  });
+  cdp.on("Network.loadingFailed", done);
+  return async (): Promise<number> => {
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 300)) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return bytes;
+  };
+}
+
+async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = (await cdp.send("Runtime.evaluate", {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value: unknown }; exceptionDetails?: { text: string } };
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let k = 0; k < 3; k++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize;
+}
+
+async function press(page: Page, id: string): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
+  const box = (await page.locator(`#${id}`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, before);
+  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.at(-1)!);
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  rate: Rate,
+  game: boolean,
+  entries: number,
+): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) {
+      page.on("console", (m) => console.log(url, m.text()));
+      page.on("pageerror", (e) => console.log(url, e.message));
+    }
+    const cdp = await cdpFor(page, rate);
+    const settled = trackBytes(cdp);
+    await page.goto(url, { waitUntil: "load" });
+    // Straight through the protocol: the test runner's own helpers would sit in the heap measured.
+    const playableMs = (await evaluate(cdp, "window.__whenPlayable")) as number;
+    const bytes = await settled();
+    const heapBytes = await heapAfterGc(cdp);
+    if (!game) {
+      const count = await evaluate(cdp, "window.__count");
+      if (count !== entries) throw new Error(`${url} read ${count} entries of ${entries}`);
+    }
+    const load: Load = { playableMs, bytes, heapBytes, letterMs: [], validateMs: Number.NaN };
+    if (game) {
+      for (const letter of KEYS) load.letterMs.push(await press(page, `touche_${letter}`));
+      const row = await page.locator("#L1 .case").allTextContents();
+      if (row.join("").slice(1) !== KEYS) throw new Error(`the keys wrote ${row.join("")}`);
+      load.validateMs = await press(page, "touche_forward");
+    }
+    return load;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The largest strings alive in the game's heap after start-up: list text kept alive would top it. */
+async function largestStrings(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await evaluate(cdp, "window.__whenPlayable");
+    for (let k = 0; k < 3; k++) await cdp.send("HeapProfiler.collectGarbage");
+    const chunks: string[] = [];
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", (e: { chunk: string }) => chunks.push(e.chunk));
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join("")) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const width = fields.length;
+    const typeAt = fields.indexOf("type");
+    const sizeAt = fields.indexOf("self_size");
+    const stringTypes = new Set(
+      types[0].flatMap((t, i) => (["string", "concatenated string", "sliced string"].includes(t) ? [i] : [])),
+    );
+    const sizes: number[] = [];
+    const nameAt = fields.indexOf("name");
+    for (let i = 0; i < snapshot.nodes.length; i += width) {
+      if (stringTypes.has(snapshot.nodes[i + typeAt]!)) {
+        sizes.push(snapshot.nodes[i + sizeAt]!);
+        if (process.env.BENCH_DEBUG && snapshot.nodes[i + sizeAt]! > 100000)
+          console.log(snapshot.strings[snapshot.nodes[i + nameAt]!]?.slice(0, 200));
+      }
+    }
+    return sizes.sort((a, b) => b - a).slice(0, 3);
+  } finally {
+    await context.close();
+  }
+}
+
+async function lookupTimes(browser: Browser, url: string): Promise<LookupTimes> {
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => document.documentElement.hasAttribute("data-ready"), null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __lookup: LookupTimes }).__lookup);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures ----
+
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
+export const median = (xs: readonly number[]): number => {
+  const s = sorted(xs);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const ms = (x: number) => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
+const spread = (xs: readonly number[], unit: (x: number) => string, suffix: string) =>
+  `${unit(median(xs))} ${suffix} (${unit(sorted(xs)[0]!)}–${unit(sorted(xs).at(-1)!)})`;
+const KiB = (x: number) => (x / 1024).toFixed(1);
+const MiB = (x: number) => (x / 1024 / 1024).toFixed(2);
+
+function chromiumVersion(path: string): string {
+  try {
+    return execFileSync(path, ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })
+      .replace(/\s*built on.*$/s, "")
+      .trim();
+  } catch {
+    return "unknown";
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("No Chromium found: install Debian's 'chromium' package (or set CHROMIUM_PATH).");
+
+  console.log("building the game…");
+  await build({ root, logLevel: "warn" });
+  const work = mkdtempSync(join(tmpdir(), "quelp-bench-"));
+  try {
+    const mounts = writeReferences(root, work);
+    const entries = entryCount(root);
+    await build({
+      root,
+      configFile: false,
+      logLevel: "warn",
+      plugins: [wordLists(root, { inModule: true })],
+      build: {
+        outDir: join(work, "lookup"),
+        emptyOutDir: true,
+        target: "es2020",
+        rollupOptions: {
+          input: join(root, "scripts", "bench-lookup.ts"),
+          output: { entryFileNames: "main.js" },
+        },
+      },
+    });
+    writeFileSync(
+      join(work, "lookup", "index.html"),
+      '<!doctype html><meta charset="utf-8"><title>lookup</title><script type="module" src="./main.js"></script>\n',
+    );
+    const server = await serve({ ...mounts, game: join(root, "dist"), lookup: join(work, "lookup") });
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const url = (name: string) => `${server.origin}/${name}/`;
+      const loads = new Map<string, Load[]>();
+      for (const rate of RATES) {
+        for (let round = 0; round < LOADS; round++) {
+          // Each round starts from another page, so that no page always comes after the same one.
+          for (let k = 0; k < PAGES.length; k++) {
+            const name = PAGES[(round + k) % PAGES.length]!;
+            const load = await coldLoad(browser, url(name), rate, name === "game", entries);
+            const key = `${name}@${rate}`;
+            loads.set(key, [...(loads.get(key) ?? []), load]);
+          }
+          process.stdout.write(".");
+        }
+      }
+      process.stdout.write("\n");
+      const lookups: LookupTimes[] = [];
+      for (let k = 0; k < LOADS; k++) lookups.push(await lookupTimes(browser, url("lookup")));
+      const strings = await largestStrings(browser, url("game"));
+
+      const listFiles = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
+      const rawLists = listFiles.reduce((sum, f) => sum + statSync(f).size, 0);
+      const gzipLists = listFiles.reduce((sum, f) => sum + gzipSize(readFileSync(f)), 0);
+
+      const of = (name: PageName, rate: Rate) => loads.get(`${name}@${rate}`)!;
+      const playable = (name: PageName, rate: Rate) => of(name, rate).map((l) => l.playableMs);
+      const fastest = (rate: Rate) =>
+        (Object.keys(REFERENCES) as Reference[]).reduce((a, b) =>
+          median(playable(a, rate)) <= median(playable(b, rate)) ? a : b,
+        );
+      const rows: string[][] = [];
+      const row = (...cells: string[]) => rows.push(cells);
+      row(
+        "first playable game (row 1 drawn, keys live)",
+        spread(playable("game", 1), ms, "ms"),
+        spread(playable("game", 4), ms, "ms"),
+        "",
+      );
+      for (const ref of Object.keys(REFERENCES) as Reference[]) {
+        row(
+          `  reference: ${REFERENCES[ref]}`,
+          spread(playable(ref, 1), ms, "ms"),
+          spread(playable(ref, 4), ms, "ms"),
+          "",
+        );
+      }
+      const ratio = (rate: Rate) => {
+        const limit = median(playable(fastest(rate), rate));
+        return `${(median(playable("game", rate)) / limit).toFixed(2)} (${REFERENCES[fastest(rate)]})`;
+      };
+      row("  game ÷ fastest reference", ratio(1), ratio(4), "goal ≤ 1.10 at 4x");
+      const bytes = (rate: Rate) => of("game", rate).map((l) => l.bytes);
+      row(
+        "bytes transferred on a cold load",
+        spread(bytes(1), KiB, "KiB"),
+        spread(bytes(4), KiB, "KiB"),
+        `lists gzipped ${KiB(gzipLists)} KiB; goal ≤ ${KiB(gzipLists + 30 * 1024)} KiB`,
+      );
+      const heap = (name: PageName) => [...of(name, 1), ...of(name, 4)].map((l) => l.heapBytes);
+      row(
+        "JS heap after start-up and GC",
+        spread(heap("game"), MiB, "MiB"),
+        "",
+        `raw lists ${MiB(rawLists)} MiB; goal ≤ ${MiB(2 * rawLists)} MiB`,
+      );
+      for (const ref of Object.keys(REFERENCES) as Reference[]) {
+        row(`  reference: ${REFERENCES[ref]}`, spread(heap(ref), MiB, "MiB"), "", "");
+      }
+      row(
+        "largest strings alive after start-up",
+        strings.map((s) => `${KiB(s)} KiB`).join(", "),
+        "",
+        "list text not kept alive",
+      );
+      const ns = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(1)} µs` : `${x.toFixed(0)} ns`);
+      const nsSpread = (xs: number[]) =>
+        `${ns(median(xs))} (${ns(sorted(xs)[0]!)}–${ns(sorted(xs).at(-1)!)})`;
+      row(
+        "validateWord, 9 letters, found",
+        nsSpread(lookups.map((l) => l.foundNs)),
+        "",
+        `linear scan ${nsSpread(lookups.map((l) => l.scanFoundNs))}; goal < 1 µs`,
+      );
+      row(
+        "validateWord, 9 letters, not found",
+        nsSpread(lookups.map((l) => l.missingNs)),
+        "",
+        `linear scan ${nsSpread(lookups.map((l) => l.scanMissingNs))}`,
+      );
+      row(
+        "  first lookup of the length",
+        spread(
+          lookups.map((l) => l.firstMs),
+          ms,
+          "ms",
+        ),
+        "",
+        "",
+      );
+      const letters = (rate: Rate) => of("game", rate).flatMap((l) => l.letterMs);
+      row(
+        "letter key press to painted cell",
+        spread(letters(1), ms, "ms"),
+        spread(letters(4), ms, "ms"),
+        "goal within one frame (16.7 ms)",
+      );
+      const validations = (rate: Rate) => of("game", rate).map((l) => l.validateMs);
+      row(
+        "  forward key (first validation) to painted",
+        spread(validations(1), ms, "ms"),
+        spread(validations(4), ms, "ms"),
+        "",
+      );
+
+      const header = ["measure", "1x CPU", "4x CPU", "against"];
+      const table = [header, header.map(() => "---"), ...rows].map((cells) => `| ${cells.join(" | ")} |`);
+      console.log(
+        `\nQuelp benchmark: ${LOADS} cold loads per page and rate, median (range); ${chromiumVersion(executablePath)}, ` +
+          `${cpus().length} × ${cpus()[0]?.model.trim() ?? "CPU"}, Node ${process.version}\n`,
+      );
+      console.log(table.join("\n"));
+      console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
