@@ -19,7 +19,7 @@ export interface App {
 }
 
 /** The start-up sequence, run at launch and again after every restart. */
-export function startUp(platform: Platform, doc: Document, lists: readonly PackedList[]): App {
+export function startUp(platform: Platform, doc: Document, lists: Iterable<PackedList>): App {
   const state = createGameState({ width: 0, height: 0 });
   const cookie = new Cookie(platform.storage, platform.log);
   const dictionnaire = createDictionnaire(lists);

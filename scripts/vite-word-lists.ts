@@ -3,28 +3,73 @@ import { join, relative } from "node:path";
 import type { Plugin } from "vite";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
-import { packList } from "../words/registry.ts";
+import { type PackedList, packList } from "../words/registry.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
+const ASSET = "lists.js";
+/** Where the lists' own script leaves them for the game to take. */
+const GLOBAL = "__quelpLists";
+
+/**
+ * The built game's view of the lists: read once, at start-up, and forgotten by everything but the
+ * registry, so that the packed text is garbage as soon as the entries are made. A module's export
+ * lives as long as the page, which is why the text is not one.
+ */
+const TAKE_ONCE = `export default {
+  *[Symbol.iterator]() {
+    const packed = self.${GLOBAL};
+    if (!Array.isArray(packed)) throw new Error("the word lists did not load");
+    self.${GLOBAL} = undefined;
+    yield* packed;
+  },
+};
+`;
 
 /**
  * Reads the five list files at build time and bundles them packed: a malformed file fails the build
  * with its file and line, and the page never parses list text at start-up.
+ *
+ * In the built page the lists travel in a plain script of their own, loaded before the game's code:
+ * it downloads and compiles beside the game's code, and once it has run nothing holds its text.
+ * The development server keeps them in the module, where start-up cost does not matter, and so
+ * does a build asked to (`inModule`), for pages that have no index.html of their own.
  */
-export function wordLists(root: string, _options: { inModule?: boolean } = {}): Plugin {
+export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
   const files = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
+  let building = false;
+  let script: string | null = null;
   return {
     name: "quelp-word-lists",
+    configResolved(config) {
+      building = config.command === "build" && !options.inModule;
+    },
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined;
-      const packed = files.map((file) => {
+      const packed: PackedList[] = files.map((file) => {
         this.addWatchFile(file);
         const { length, entries } = readListFile(readFileSync(file, "latin1"), relative(root, file));
         return packList(length, entries);
       });
-      return `export default ${JSON.stringify(packed)};`;
+      if (!building) return `export default ${JSON.stringify(packed)};`;
+      script = `self.${GLOBAL}=${JSON.stringify(packed)};\n`;
+      this.emitFile({ type: "asset", name: ASSET, source: script });
+      return TAKE_ONCE;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!building || script === null || !context.bundle) return html;
+        const asset = Object.values(context.bundle).find(
+          (file) => file.type === "asset" && file.names.includes(ASSET),
+        );
+        if (!asset) throw new Error(`${ASSET} is missing from the bundle`);
+        // Deferred scripts run in document order, so the lists are there before the game's module runs.
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("index.html: no module script to load the lists before");
+        return `${html.slice(0, at)}<script defer src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
+      },
     },
   };
 }

@@ -14,7 +14,8 @@ export interface Dictionnaire {
   readonly indexes: Map<WordLength, Map<string, number>>;
 }
 
-export function createDictionnaire(packed: readonly PackedList[]): Dictionnaire {
+/** Unpacks every list; `packed` is read once, and nothing of it is kept. */
+export function createDictionnaire(packed: Iterable<PackedList>): Dictionnaire {
   const lists = new Map<WordLength, WordEntry[]>();
   for (const list of packed) lists.set(list.length, unpack(list));
   return { lists, indexes: new Map() };

@@ -1,4 +1,5 @@
 declare module "virtual:word-lists" {
-  const packed: import("./registry.ts").PackedList[];
+  // Read once, at start-up: the built page hands the lists over and keeps nothing of them.
+  const packed: Iterable<import("./registry.ts").PackedList>;
   export default packed;
 }
