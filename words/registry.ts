@@ -10,7 +10,10 @@ export interface PackedList {
 /** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
 export interface Dictionnaire {
   readonly lists: ReadonlyMap<WordLength, readonly WordEntry[]>;
-  /** Built on the first lookup of a length; gives exactly what a scan from position 0 gives. */
+  /**
+   * Built on the first lookup of a length whose list is not in strictly rising order (a sorted list
+   * is searched by halving); gives exactly what a scan from position 0 gives.
+   */
   readonly indexes: Map<WordLength, Map<string, number>>;
 }
 
@@ -54,11 +57,41 @@ function currentList(dico: Dictionnaire, length: WordLength): readonly WordEntry
   return dico.lists.get(length) ?? [];
 }
 
+/** Whether each list is in strictly rising order, found out on the first lookup of its length. */
+const inOrder = new WeakMap<Dictionnaire, Map<WordLength, boolean>>();
+
+function isInOrder(dico: Dictionnaire, length: WordLength, list: readonly WordEntry[]): boolean {
+  let known = inOrder.get(dico);
+  if (!known) {
+    known = new Map();
+    inOrder.set(dico, known);
+  }
+  let ordered = known.get(length);
+  if (ordered === undefined) {
+    ordered = true;
+    for (let i = 1; i < list.length && ordered; i++) ordered = list[i - 1]!.Mot < list[i]!.Mot;
+    known.set(length, ordered);
+  }
+  return ordered;
+}
+
 function indexOf(dico: Dictionnaire, length: WordLength, word: string): number {
+  const list = currentList(dico, length);
+  // The shipped lists are sorted with no word twice: halving finds the one position a scan would,
+  // with nothing to build first and nothing more to keep.
+  if (isInOrder(dico, length, list)) {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (list[mid]!.Mot < word) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < list.length && list[lo]!.Mot === word ? lo : -1;
+  }
   let index = dico.indexes.get(length);
   if (!index) {
     index = new Map();
-    const list = currentList(dico, length);
     // Keep the first position of a word, as the scan would; the reader forbids duplicates anyway.
     for (let i = list.length - 1; i >= 0; i--) index.set(list[i]!.Mot, i);
     dico.indexes.set(length, index);

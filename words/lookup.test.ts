@@ -1,0 +1,58 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import type { Rating, WordEntry } from "./entry.ts";
+import { readListFile } from "./reader.ts";
+import { arrayObjectIndexOf, createDictionnaire, packList, searchDico } from "./registry.ts";
+
+const silent = { play() {} };
+const entries = (words: string[], Dur: Rating = 1): WordEntry[] => words.map((Mot) => ({ Mot, Dur }));
+
+/** Every probe gives, through the registry, the position that a scan from the start gives. */
+function expectScanAnswers(list: WordEntry[], probes: string[]): void {
+  const dico = createDictionnaire([packList(5, list)]);
+  const found = probes.map((w) => searchDico(dico, 5, w, silent));
+  expect(found).toEqual(probes.map((w) => arrayObjectIndexOf(list, w, "Mot")));
+}
+
+describe("lookup gives what a scan gives", () => {
+  const probes = [
+    "AAAAA",
+    "ABACA",
+    "MAMAN",
+    "MAMAM",
+    "ZZZZZ",
+    "ZZZZY",
+    "abaca",
+    "",
+    "ABAC",
+    "ÉTÉSS",
+    "MAMANS",
+  ];
+
+  it.each([
+    ["a sorted list", ["ABACA", "ABATS", "MAMAN", "TABLE", "ZZZZY"]],
+    ["a list of one", ["MAMAN"]],
+    ["an empty list", []],
+    ["a list out of order", ["TABLE", "ABACA", "ZZZZY", "MAMAN"]],
+    ["a list with a word twice", ["ABACA", "MAMAN", "MAMAN", "TABLE"]],
+  ])("in %s", (_, words) => {
+    expectScanAnswers(entries(words), [...probes, ...words]);
+  });
+
+  it("over the shipped nine-letter list, for words in it and words just beside them", () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+    const file = "words/lists/dictionnaire_9";
+    const list = readListFile(readFileSync(join(root, file), "latin1"), file).entries;
+    const dico = createDictionnaire([packList(9, list)]);
+    const step = Math.floor(list.length / 150);
+    for (let i = 0; i < list.length; i += step) {
+      const word = list[i]!.Mot;
+      const beside = `${word.slice(0, 8)}${word[8] === "Z" ? "A" : String.fromCharCode(word.charCodeAt(8) + 1)}`;
+      for (const probe of [word, beside]) {
+        expect(searchDico(dico, 9, probe, silent)).toBe(arrayObjectIndexOf(list, probe, "Mot"));
+      }
+    }
+  });
+});
