@@ -10,8 +10,10 @@ const silent = { play() {} };
 const entries = (words: string[], Dur: Rating = 1): WordEntry[] => words.map((Mot) => ({ Mot, Dur }));
 
 /** Every probe gives, through the registry, the position that a scan from the start gives. */
-function expectScanAnswers(list: WordEntry[], probes: string[]): void {
-  const dico = createDictionnaire([packList(5, list)]);
+function expectScanAnswers(list: WordEntry[], probes: string[], toldOrder = true): void {
+  const packed = packList(5, list);
+  // A list packed elsewhere may not say whether it is in order: the first lookup then finds out.
+  const dico = createDictionnaire([toldOrder ? packed : { ...packed, inOrder: undefined }]);
   const found = probes.map((w) => searchDico(dico, 5, w, silent));
   expect(found).toEqual(probes.map((w) => arrayObjectIndexOf(list, w, "Mot")));
 }
@@ -38,7 +40,7 @@ describe("lookup gives what a scan gives", () => {
     ["a list out of order", ["TABLE", "ABACA", "ZZZZY", "MAMAN"]],
     ["a list with a word twice", ["ABACA", "MAMAN", "MAMAN", "TABLE"]],
   ])("in %s", (_, words) => {
-    expectScanAnswers(entries(words), [...probes, ...words]);
+    for (const told of [true, false]) expectScanAnswers(entries(words), [...probes, ...words], told);
   });
 
   it("over the shipped nine-letter list, for words in it and words just beside them", () => {

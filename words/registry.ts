@@ -5,6 +5,8 @@ export interface PackedList {
   length: WordLength;
   words: string;
   ratings: string;
+  /** Whether the words are in strictly rising order, as packing found them; unknown when absent. */
+  inOrder?: boolean;
 }
 
 /** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
@@ -17,11 +19,24 @@ export interface Dictionnaire {
   readonly indexes: Map<WordLength, Map<string, number>>;
 }
 
+/**
+ * Whether each list is in strictly rising order: as packing found it, or else found out on the
+ * first lookup of its length.
+ */
+const inOrder = new WeakMap<Dictionnaire, Map<WordLength, boolean>>();
+
 /** Unpacks every list; `packed` is read once, and nothing of it is kept. */
 export function createDictionnaire(packed: Iterable<PackedList>): Dictionnaire {
   const lists = new Map<WordLength, WordEntry[]>();
-  for (const list of packed) lists.set(list.length, unpack(list));
-  return { lists, indexes: new Map() };
+  const ordered = new Map<WordLength, boolean>();
+  for (const list of packed) {
+    lists.set(list.length, unpack(list));
+    if (list.inOrder !== undefined) ordered.set(list.length, list.inOrder);
+    else ordered.delete(list.length);
+  }
+  const dico = { lists, indexes: new Map() };
+  inOrder.set(dico, ordered);
+  return dico;
 }
 
 function unpack({ length, words, ratings }: PackedList): WordEntry[] {
@@ -38,7 +53,12 @@ function unpack({ length, words, ratings }: PackedList): WordEntry[] {
 
 /** Packs entries of one length for the bundle (the inverse of what the registry unpacks). */
 export function packList(length: WordLength, entries: readonly WordEntry[]): PackedList {
-  return { length, words: entries.map((e) => e.Mot).join(""), ratings: entries.map((e) => e.Dur).join("") };
+  return {
+    length,
+    words: entries.map((e) => e.Mot).join(""),
+    ratings: entries.map((e) => e.Dur).join(""),
+    inOrder: entries.every((e, i) => i === 0 || entries[i - 1]!.Mot < e.Mot),
+  };
 }
 
 /** Position of the first entry whose `property` equals `searchTerm` exactly, or -1. */
@@ -56,9 +76,6 @@ export function arrayObjectIndexOf<K extends keyof WordEntry>(
 function currentList(dico: Dictionnaire, length: WordLength): readonly WordEntry[] {
   return dico.lists.get(length) ?? [];
 }
-
-/** Whether each list is in strictly rising order, found out on the first lookup of its length. */
-const inOrder = new WeakMap<Dictionnaire, Map<WordLength, boolean>>();
 
 function isInOrder(dico: Dictionnaire, length: WordLength, list: readonly WordEntry[]): boolean {
   let known = inOrder.get(dico);
