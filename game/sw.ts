@@ -34,9 +34,10 @@ const worker = self as unknown as WorkerScope;
 worker.addEventListener("install", (event) => {
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
-      // Straight from the network: a copy in the HTTP cache may belong to the previous version.
+      // Checked with the server: a copy in the HTTP cache may belong to the previous version, and
+      // one that is still good costs a round trip, not a second download of the whole game.
       cache.addAll(
-        FILES.map((file) => new Request(new URL(file, worker.registration.scope), { cache: "reload" })),
+        FILES.map((file) => new Request(new URL(file, worker.registration.scope), { cache: "no-cache" })),
       ),
     ),
   );
