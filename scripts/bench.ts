@@ -260,6 +260,8 @@ async function main(): Promise<void> {
         outDir: join(work, "lookup"),
         emptyOutDir: true,
         target: "es2020",
+        // The lists make this page big on purpose.
+        chunkSizeWarningLimit: 4096,
         rollupOptions: {
           input: join(root, "scripts", "bench-lookup.ts"),
           output: { entryFileNames: "main.js" },
