@@ -3,7 +3,7 @@ import { createScreen } from "../screen/screen.ts";
 import { Cookie } from "../storage/cookie.ts";
 import type { PackedList } from "../words/registry.ts";
 import { createDictionnaire } from "../words/registry.ts";
-import { CUE_NAMES, type CueName, type Cues, type Game } from "./context.ts";
+import { CUE_NAMES, type Cues, type Game } from "./context.ts";
 import { eraseKey, jumpKey, writeKey } from "./entry.ts";
 import { useJoker } from "./joker.ts";
 import type { Platform } from "./platform.ts";
@@ -45,7 +45,7 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
     useJoker: () => useJoker(game),
     chooseLength: (length) => initGame(game, length),
     firstPress: () => {
-      for (const cue of Object.values(made)) cue.unlock();
+      for (const cue of Object.values(game.cues)) cue.unlock();
     },
   });
   game.screen = screen;
@@ -60,10 +60,9 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
   });
 
   const silent = () => state.is_mobile;
-  const cues: Partial<Record<CueName, EmulMedia>> = {};
+  const cues: Partial<Cues> = {};
   for (const name of CUE_NAMES) cues[name] = new EmulMedia(CUE_FILES[name], platform.audio, silent);
-  const made = cues as Record<CueName, EmulMedia>;
-  game.cues = made;
+  game.cues = cues as Cues;
 
   initGame(game);
   screen.hideMenu();

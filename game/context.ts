@@ -37,6 +37,8 @@ export interface Screen {
 export interface Cue {
   play(): void;
   seekTo(to: number): void;
+  /** Lets a phone start this cue from a timer later; called within the first key press. */
+  unlock(): void;
 }
 
 export const CUE_NAMES = [

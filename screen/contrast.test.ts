@@ -40,10 +40,7 @@ describe("contrast", () => {
   const rows = ["slot-top", "slot-bottom", "slot-current-top", "slot-current-bottom"];
   const pairs = ["good", "bad"].flatMap((mark) => rows.map((row) => [mark, row] as const));
 
-  // Below 3:1 today against the lighter blues (red 1.3 to 2.5, orange-yellow 2.1 against the top of an
-  // old row): the colours are the designer's to change. This turns red the day they all reach 3:1,
-  // and is then to become a plain `it`.
-  it.fails("of every mark colour against the row behind it is at least 3:1", () => {
+  it("of every mark colour against the row behind it is at least 3:1", () => {
     const low = pairs
       .map(([mark, row]) => ({ mark, row, ratio: Number(contrast(colour(mark), colour(row)).toFixed(2)) }))
       .filter((p) => p.ratio < 3);
