@@ -1,5 +1,7 @@
-import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { shippedFiles } from "../../scripts/vite-offline.ts";
@@ -72,5 +74,94 @@ test.describe("offline", () => {
       ]),
     );
     expect(ranged).toEqual([206, 100]);
+  });
+});
+
+test.describe("installing", () => {
+  test("the browser finds the manifest sound and the page installable", async ({ page }) => {
+    await page.goto("./");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = (await cdp.send("Page.getAppManifest")) as {
+      url: string;
+      errors: unknown[];
+      data?: string;
+    };
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? "{}")).toMatchObject({
+      name: "Quelp",
+      lang: "fr",
+      display: "standalone",
+    });
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Every test context is off the record, which a player's browser is not.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
+  });
+});
+
+test.describe("updating", () => {
+  const TYPES: Record<string, string> = {
+    ".html": "text/html",
+    ".js": "text/javascript",
+    ".css": "text/css",
+    ".webmanifest": "application/manifest+json",
+    ".png": "image/png",
+    ".mp3": "audio/mpeg",
+    ".wav": "audio/wav",
+  };
+
+  test("a new version waits for the next launch, then takes over", async ({ context }) => {
+    test.skip(!existsSync(dist), "needs the built game");
+    // The built game, served as it is but for the worker's version once the next one is out.
+    let released = false;
+    const server = createServer((req, res) => {
+      const path = new URL(req.url ?? "/", "http://x").pathname;
+      const file = normalize(join(dist, path === "/" ? "index.html" : path));
+      if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+        res.writeHead(404).end();
+        return;
+      }
+      let body = readFileSync(file);
+      if (path === "/sw.js" && released)
+        body = Buffer.from(String(body).replace(/quelp-([0-9a-f]+)/, "quelp-$1next"));
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    try {
+      const page = await context.newPage();
+      await page.goto(origin);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const [first] = await page.evaluate(() => caches.keys());
+      expect(first).toMatch(/^quelp-[0-9a-f]+$/);
+
+      released = true;
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const waiting = () =>
+        page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
+      await expect.poll(waiting).toBe("installed");
+      // The game in play, reloaded even, stays with the version it started with.
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      expect(await waiting()).toBe("installed");
+      expect((await page.evaluate(() => caches.keys())).sort()).toEqual([first, `${first}next`].sort());
+
+      // The next launch: no page of the old version is left open.
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(origin);
+      await expect.poll(() => again.evaluate(() => caches.keys())).toEqual([`${first}next`]);
+      await expect(again.locator("html")).toHaveAttribute("data-ready", "");
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
