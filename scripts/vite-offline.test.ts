@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { fillWorker, manifest, pageColours, pagePolicy, shippedFiles, versionOf } from "./vite-offline.ts";
+import {
+  devPolicy,
+  fillWorker,
+  manifest,
+  pageColours,
+  pagePolicy,
+  shippedFiles,
+  versionOf,
+} from "./vite-offline.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const css = readFileSync(join(root, "screen", "style.css"), "utf8");
@@ -19,8 +27,9 @@ describe("the installed app", () => {
       orientation: "portrait",
       start_url: "./",
       background_color: "#bfe1f2",
-      theme_color: "#1f5a93",
     });
+    // The rows' own blue, whatever the stylesheet makes it, and the same in the page's head.
+    expect(app.theme_color).toBe(/--slot-bottom:\s*(#[0-9a-f]{6})/i.exec(css)?.[1]?.toLowerCase());
     expect(html).toContain(`<meta name="theme-color" content="${app.theme_color}" />`);
     expect(pageColours(":root { --page-blue: #ABCDEF; --slot-bottom: #000000; }")).toEqual({
       background: "#abcdef",
@@ -62,6 +71,8 @@ describe("the page's policy", () => {
     }
     expect(policy).not.toMatch(/unsafe|\*|data:|blob:|http/);
     expect(() => pagePolicy("<head></head>")).toThrow(/Content-Security-Policy/);
+    // Only the development server lets style elements in, for its live reload.
+    expect(devPolicy(policy)).toBe(policy.replace("style-src 'self';", "style-src 'self' 'unsafe-inline';"));
   });
 });
 

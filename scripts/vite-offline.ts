@@ -13,6 +13,20 @@ export function pagePolicy(html: string): string {
   return found[1];
 }
 
+/** The policy for the development server, whose live reload puts the styles in style elements. */
+export function devPolicy(policy: string): string {
+  return policy.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'");
+}
+
+/** Relaxes the page's policy on the development server only; the built page keeps it whole. */
+export function developmentPolicy(): Plugin {
+  return {
+    name: "quelp-development-policy",
+    apply: "serve",
+    transformIndexHtml: (html) => html.replace(pagePolicy(html), devPolicy(pagePolicy(html))),
+  };
+}
+
 /** The colours of the page the installed app shows around it, read from the stylesheet. */
 export function pageColours(css: string): { background: string; theme: string } {
   const read = (name: string): string => {
