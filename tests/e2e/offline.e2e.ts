@@ -2,13 +2,29 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
-import { expect, test } from "@playwright/test";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { expect, type Page, test } from "@playwright/test";
+import { findChromium } from "../../scripts/chromium.ts";
 import { shippedFiles } from "../../scripts/vite-offline.ts";
 import { drawOf, keys, marks, scriptRandom } from "./support.ts";
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "dist");
 const HIDDEN = "CHATEAU";
+
+/** Counts the page's calls to register a worker, in `registrations`. */
+async function countRegistrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      const w = window as unknown as { registered?: number };
+      w.registered = (w.registered ?? 0) + 1;
+      return register.apply(this, args);
+    };
+  });
+}
+
+const registrations = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { registered?: number }).registered ?? 0);
 
 test.describe("offline", () => {
   test("the second visit plays a try to the end of its reveal with no network", async ({ page, context }) => {
@@ -16,9 +32,11 @@ test.describe("offline", () => {
     page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
     page.on("pageerror", (e) => errors.push(e.message));
     await scriptRandom(page, [drawOf(HIDDEN)]);
+    await countRegistrations(page);
     await page.goto("./");
     await expect(page.locator("html")).toHaveAttribute("data-ready", "");
     await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await registrations(page)).toBe(1);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await context.setOffline(true);
@@ -162,6 +180,37 @@ test.describe("updating", () => {
       await expect(again.locator("html")).toHaveAttribute("data-ready", "");
     } finally {
       await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+test.describe("from local files", () => {
+  test("the built game plays from its folder, as in a device web view, with no worker", async ({
+    playwright,
+  }) => {
+    test.skip(!existsSync(dist), "needs the built game");
+    // A device web view lets local pages read their own folder; a desktop browser needs telling.
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ["--allow-file-access-from-files"],
+    });
+    try {
+      const page = await browser.newPage();
+      await countRegistrations(page);
+      const errors: string[] = [];
+      page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.goto(pathToFileURL(join(dist, "index.html")).href);
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("#L1C1")).toHaveText(/^[A-Z]$/);
+      await page.locator("#touche_A").click();
+      await expect(page.locator("#L1C2")).toHaveText("A");
+      expect(await page.evaluate(() => (window as unknown as { registered?: number }).registered ?? 0)).toBe(
+        0,
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
     }
   });
 });
