@@ -13,6 +13,8 @@ export interface Screen {
   setCurrentLine(line: number): void;
   setCurrentColumn(col: number): void;
   lightCase(line: number, column: number, type: Mark): void;
+  /** Tells screen readers that a revealed letter has no mark; the visible cell does not change. */
+  revealAbsent(line: number, column: number): void;
   setSoluce(): void;
   displayScore(): void;
   valign(): void;

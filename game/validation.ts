@@ -55,7 +55,8 @@ export function compareWord(game: Game, callback: () => void): void {
       cues.beepCheck.play();
       mark = "absent";
     }
-    if (mark !== "absent") screen.lightCase(state.L, col, mark);
+    if (mark === "absent") screen.revealAbsent(state.L, col);
+    else screen.lightCase(state.L, col, mark);
     screen.announce(`${letter} ${SAID[mark]}`);
     if (col === n) {
       game.pending.reveal = [];

@@ -13,15 +13,18 @@ export function createGrid(doc: Document, state: GameState) {
   // keeps the width of the last one that could.
   let labelWidth = 0;
 
-  /** What a screen reader hears for a cell: its letter and its mark, if any. */
+  /**
+   * What a screen reader hears for a cell: its letter and its mark, or "absent" for a revealed
+   * letter without one, so that it is told apart from a letter not yet revealed.
+   */
   const describeCell = (target: HTMLElement): void => {
     const char = target.textContent ?? ".";
-    const marks = (Object.keys(MARK_NAMES) as Mark[]).filter((m) => target.classList.contains(m));
+    const said = (Object.keys(MARK_NAMES) as Mark[])
+      .filter((m) => target.classList.contains(m))
+      .map((m) => MARK_NAMES[m]);
+    if (said.length === 0 && target.dataset.absent !== undefined) said.push("absent");
     const letter = char === "." ? "vide" : char;
-    (target.parentElement ?? target).setAttribute(
-      "aria-label",
-      [letter, ...marks.map((m) => MARK_NAMES[m])].join(", "),
-    );
+    (target.parentElement ?? target).setAttribute("aria-label", [letter, ...said].join(", "));
   };
 
   const grid = {
@@ -105,12 +108,21 @@ export function createGrid(doc: Document, state: GameState) {
       describeCell(target);
     },
 
+    /** A revealed letter with no mark: nothing changes on screen, only what a screen reader hears. */
+    revealAbsent(line: number, column: number): void {
+      const target = cell(line, column);
+      if (!target) return;
+      target.dataset.absent = "";
+      describeCell(target);
+    },
+
     setSoluce(): void {
       row(state.nb_essai)?.classList.add("soluce");
       for (let c = 1; c <= state.lengthWord; c++) {
         const target = cell(state.nb_essai, c);
         if (!target) continue;
         target.classList.remove("good_placement", "bad_placement");
+        delete target.dataset.absent;
         target.textContent = state.toFind.charAt(c - 1);
         describeCell(target);
       }

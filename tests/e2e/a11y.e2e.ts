@@ -67,10 +67,10 @@ test.describe("with a screen reader", () => {
         - gridcell "C, bien placé"
         - gridcell "H, bien placé"
         - gridcell "E, mal placé"
-        - gridcell "M"
-        - gridcell "I"
-        - gridcell "N"
-        - gridcell "S"
+        - gridcell "M, absent"
+        - gridcell "I, absent"
+        - gridcell "N, absent"
+        - gridcell "S, absent"
     `);
     await expect(
       page.getByRole("row", { name: "Ligne 2" }).getByRole("gridcell").first(),
