@@ -7,9 +7,8 @@ import { type PackedList, packList } from "../words/registry.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
-/** One script per list, so the browser parses the five side by side on its background threads. */
-const asset = (length: number): string => `lists-${length}.js`;
-/** Where the lists' own scripts leave them for the game to take. */
+const ASSET = "lists.js";
+/** Where the lists' own script leaves them for the game to take. */
 const GLOBAL = "__quelpLists";
 
 /**
@@ -20,7 +19,7 @@ const GLOBAL = "__quelpLists";
 const TAKE_ONCE = `export default {
   *[Symbol.iterator]() {
     const packed = self.${GLOBAL};
-    if (!Array.isArray(packed) || packed.length !== ${WORD_LENGTHS.length}) throw new Error("the word lists did not load");
+    if (!Array.isArray(packed)) throw new Error("the word lists did not load");
     self.${GLOBAL} = undefined;
     yield* packed;
   },
@@ -31,16 +30,15 @@ const TAKE_ONCE = `export default {
  * Reads the five list files at build time and bundles them packed: a malformed file fails the build
  * with its file and line, and the page never parses list text at start-up.
  *
- * In the built page the lists travel in plain scripts of their own, one per length, loaded before the
- * game's code: they download and compile beside it and beside each other, and once they have run
- * nothing holds their text.
+ * In the built page the lists travel in a plain script of their own, loaded before the game's code:
+ * it downloads and compiles beside the game's code, and once it has run nothing holds its text.
  * The development server keeps them in the module, where start-up cost does not matter, and so
  * does a build asked to (`inModule`), for pages that have no index.html of their own.
  */
 export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
   const files = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
   let building = false;
-  let emitted = false;
+  let script: string | null = null;
   return {
     name: "quelp-word-lists",
     configResolved(config) {
@@ -55,28 +53,22 @@ export function wordLists(root: string, options: { inModule?: boolean } = {}): P
         return packList(length, entries);
       });
       if (!building) return `export default ${JSON.stringify(packed)};`;
-      for (const list of packed) {
-        const source = `(self.${GLOBAL}=self.${GLOBAL}||[]).push(${JSON.stringify(list)});\n`;
-        this.emitFile({ type: "asset", name: asset(list.length), source });
-      }
-      emitted = true;
+      script = `self.${GLOBAL}=${JSON.stringify(packed)};\n`;
+      this.emitFile({ type: "asset", name: ASSET, source: script });
       return TAKE_ONCE;
     },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        if (!building || !emitted || !context.bundle) return html;
-        const bundle = Object.values(context.bundle);
-        const tags = WORD_LENGTHS.map((length) => {
-          const file = bundle.find((f) => f.type === "asset" && f.names.includes(asset(length)));
-          if (!file) throw new Error(`${asset(length)} is missing from the bundle`);
-          return `<script defer src="./${file.fileName}"></script>`;
-        });
-        // Deferred scripts run in document order, so the lists are there, in order of length, before
-        // the game's module runs.
+        if (!building || script === null || !context.bundle) return html;
+        const asset = Object.values(context.bundle).find(
+          (file) => file.type === "asset" && file.names.includes(ASSET),
+        );
+        if (!asset) throw new Error(`${ASSET} is missing from the bundle`);
+        // Deferred scripts run in document order, so the lists are there before the game's module runs.
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error("index.html: no module script to load the lists before");
-        return `${html.slice(0, at)}${tags.join("\n    ")}\n    ${html.slice(at)}`;
+        return `${html.slice(0, at)}<script defer src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
       },
     },
   };
