@@ -12,7 +12,7 @@ const entries = (words: string[], Dur: Rating = 1): WordEntry[] => words.map((Mo
 /** Every probe gives, through the registry, the position that a scan from the start gives. */
 function expectScanAnswers(list: WordEntry[], probes: string[], toldOrder = true): void {
   const packed = packList(5, list);
-  // A list packed elsewhere may not say whether it is in order: the first lookup then finds out.
+  // A list packed elsewhere may not say whether it is in order: the registry then finds out.
   const dico = createDictionnaire([toldOrder ? packed : { ...packed, inOrder: undefined }]);
   const found = probes.map((w) => searchDico(dico, 5, w, silent));
   expect(found).toEqual(probes.map((w) => arrayObjectIndexOf(list, w, "Mot")));

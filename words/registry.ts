@@ -12,31 +12,32 @@ export interface PackedList {
 /** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
 export interface Dictionnaire {
   readonly lists: ReadonlyMap<WordLength, readonly WordEntry[]>;
+  /** The lengths whose list is in strictly rising order, and so is searched by halving. */
+  readonly sorted: ReadonlySet<WordLength>;
   /**
-   * Built on the first lookup of a length whose list is not in strictly rising order (a sorted list
-   * is searched by halving); gives exactly what a scan from position 0 gives.
+   * Built on the first lookup of a length whose list is not in order; gives exactly what a scan
+   * from position 0 gives.
    */
   readonly indexes: Map<WordLength, Map<string, number>>;
 }
 
-/**
- * Whether each list is in strictly rising order: as packing found it, or else found out on the
- * first lookup of its length.
- */
-const inOrder = new WeakMap<Dictionnaire, Map<WordLength, boolean>>();
-
 /** Unpacks every list; `packed` is read once, and nothing of it is kept. */
 export function createDictionnaire(packed: Iterable<PackedList>): Dictionnaire {
   const lists = new Map<WordLength, WordEntry[]>();
-  const ordered = new Map<WordLength, boolean>();
+  const sorted = new Set<WordLength>();
   for (const list of packed) {
-    lists.set(list.length, unpack(list));
-    if (list.inOrder !== undefined) ordered.set(list.length, list.inOrder);
-    else ordered.delete(list.length);
+    const entries = unpack(list);
+    lists.set(list.length, entries);
+    // Packing says so for the shipped lists; a list packed elsewhere is checked here, once.
+    if (list.inOrder ?? isAscending(entries)) sorted.add(list.length);
+    else sorted.delete(list.length);
   }
-  const dico = { lists, indexes: new Map() };
-  inOrder.set(dico, ordered);
-  return dico;
+  return { lists, sorted, indexes: new Map() };
+}
+
+function isAscending(entries: readonly WordEntry[]): boolean {
+  for (let i = 1; i < entries.length; i++) if (!(entries[i - 1]!.Mot < entries[i]!.Mot)) return false;
+  return true;
 }
 
 function unpack({ length, words, ratings }: PackedList): WordEntry[] {
@@ -57,7 +58,7 @@ export function packList(length: WordLength, entries: readonly WordEntry[]): Pac
     length,
     words: entries.map((e) => e.Mot).join(""),
     ratings: entries.map((e) => e.Dur).join(""),
-    inOrder: entries.every((e, i) => i === 0 || entries[i - 1]!.Mot < e.Mot),
+    inOrder: isAscending(entries),
   };
 }
 
@@ -77,26 +78,11 @@ function currentList(dico: Dictionnaire, length: WordLength): readonly WordEntry
   return dico.lists.get(length) ?? [];
 }
 
-function isInOrder(dico: Dictionnaire, length: WordLength, list: readonly WordEntry[]): boolean {
-  let known = inOrder.get(dico);
-  if (!known) {
-    known = new Map();
-    inOrder.set(dico, known);
-  }
-  let ordered = known.get(length);
-  if (ordered === undefined) {
-    ordered = true;
-    for (let i = 1; i < list.length && ordered; i++) ordered = list[i - 1]!.Mot < list[i]!.Mot;
-    known.set(length, ordered);
-  }
-  return ordered;
-}
-
 function indexOf(dico: Dictionnaire, length: WordLength, word: string): number {
   const list = currentList(dico, length);
   // The shipped lists are sorted with no word twice: halving finds the one position a scan would,
   // with nothing to build first and nothing more to keep.
-  if (isInOrder(dico, length, list)) {
+  if (dico.sorted.has(length)) {
     let lo = 0;
     let hi = list.length;
     while (lo < hi) {
