@@ -1,4 +1,4 @@
-/** The named elements of the page skeleton. */
+/** The named elements of the page skeleton, so that a misspelt name is a compile error. */
 export const SKELETON_IDS = [
   "menu",
   "content",
@@ -14,7 +14,7 @@ export const SKELETON_IDS = [
 ] as const;
 export type SkeletonId = (typeof SKELETON_IDS)[number];
 
-export function element(doc: Document, id: string): HTMLElement {
+export function element(doc: Document, id: SkeletonId): HTMLElement {
   const found = doc.getElementById(id);
   if (!found) throw new Error(`the page has no element #${id}`);
   return found;

@@ -26,7 +26,7 @@ export function createScreen(
     displayMenu: menu.displayMenu,
     hideMenu: menu.hideMenu,
     resetSkeleton(): void {
-      for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"])
+      for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"] as const)
         element(doc, id).replaceChildren();
     },
     announce(text: string): void {
