@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { harness, rowText } from "./fakes.ts";
+import type { WordLength } from "../words/entry.ts";
+import type { Dictionnaire } from "../words/registry.ts";
+import { harness, list, rowText, smallLists } from "./fakes.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
 
@@ -125,5 +127,54 @@ describe("the restart", () => {
     $("ico_menu").click();
     $("lengthselected8").click();
     expect(h.restarts).toBe(2);
+  });
+});
+
+describe("the word lists", () => {
+  // A nine-letter list long enough to take several idle moments to build.
+  const long = Array.from({ length: 9000 }, (_, i) => {
+    let word = "";
+    for (let k = 0, n = i; k < 9; k++, n = Math.floor(n / 26))
+      word = String.fromCharCode(65 + (n % 26)) + word;
+    return word;
+  });
+  const lists = [...smallLists().filter((l) => l.length !== 9), list(9, long)];
+  const stillPacked = (dico: Dictionnaire): WordLength[] =>
+    [...dico.slots.values()].filter((s) => s.packed).map((s) => s.length);
+
+  it("builds nothing before the first row, then the list in play first, a slice per idle moment", async () => {
+    const h = harness({ storage: { lengthWord: "9" }, lists });
+    const dico = h.app.game.dictionnaire;
+    expect(stillPacked(dico)).toEqual([5, 6, 7, 8, 9]);
+    expect(h.app.game.state.toFind).toMatch(/^[A-Z]{9}$/);
+    let moments = 0;
+    while (h.idleTasks.length > 0) {
+      h.idle();
+      moments++;
+      const packed = stillPacked(dico);
+      if (packed.length < 5) expect(packed).not.toContain(9);
+      if (h.idleTasks.length > 0) expect(packed).not.toEqual([]);
+    }
+    await h.app.listsBuilt;
+    expect(moments).toBeGreaterThan(1);
+    expect(stillPacked(dico)).toEqual([]);
+    expect(h.clock.pending).toBe(0);
+  });
+
+  it("still gets on when every moment comes with no time left", async () => {
+    const h = harness({ lists });
+    while (h.idleTasks.length > 0) h.idle(0);
+    await h.app.listsBuilt;
+    expect(stillPacked(h.app.game.dictionnaire)).toEqual([]);
+  });
+
+  it("stops building for a start-up that a restart has ended", () => {
+    const h = harness({ storage: { lengthWord: "5" }, lists });
+    const old = h.app.game.dictionnaire;
+    $("ico_menu").click();
+    $("lengthselected6").click();
+    h.idle();
+    expect(stillPacked(old)).toEqual([5, 6, 7, 8, 9]);
+    expect(stillPacked(h.app.game.dictionnaire)).toEqual([9]);
   });
 });

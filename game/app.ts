@@ -2,7 +2,7 @@ import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
 import { Cookie } from "../storage/cookie.ts";
 import type { PackedList } from "../words/registry.ts";
-import { createDictionnaire } from "../words/registry.ts";
+import { buildSome, createDictionnaire } from "../words/registry.ts";
 import { CUE_NAMES, type Cues, type Game } from "./context.ts";
 import { eraseKey, jumpKey, writeKey } from "./entry.ts";
 import { useJoker } from "./joker.ts";
@@ -15,8 +15,15 @@ import { ajax } from "./validation.ts";
 /** One start-up of the application; `dispose` leaves no listener and no timer behind. */
 export interface App {
   game: Game;
+  /** Settles once the word lists of every length are built, in the idle moments after start-up. */
+  listsBuilt: Promise<void>;
   dispose(): void;
 }
+
+/** Entries built between two looks at the clock: well under a millisecond on a slow phone. */
+const BUILD_SHARE = 1024;
+/** The longest an idle moment is spent building, so that a key pressed meanwhile waits little. */
+const BUILD_SLICE_MS = 4;
 
 /** The start-up sequence, run at launch and again after every restart. */
 export function startUp(platform: Platform, doc: Document, lists: Iterable<PackedList>): App {
@@ -67,9 +74,28 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
   initGame(game);
   screen.hideMenu();
 
+  // Nothing of the lists is built yet: the draw read its word straight from the packed list. They
+  // are built once the first row is on screen, in slices that leave the keys free, the list in play
+  // first, since the first validated row looks it up (and builds what is left of it at once).
+  let disposed = false;
+  const listsBuilt = new Promise<void>((settle) => {
+    const buildRest = (msLeft: () => number) => {
+      if (disposed) return;
+      const until = Math.max(1, msLeft() - BUILD_SLICE_MS);
+      // At least one share, even in a moment forced by the scheduler's deadline with nothing left.
+      do {
+        if (!buildSome(dictionnaire, BUILD_SHARE, state.lengthWord)) return settle();
+      } while (msLeft() > until);
+      platform.whenIdle(buildRest);
+    };
+    platform.whenIdle(buildRest);
+  });
+
   return {
     game,
+    listsBuilt,
     dispose() {
+      disposed = true;
       timers.clearAll();
       game.pending = { reveal: [], nextGame: null };
       stopListening();

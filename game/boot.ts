@@ -43,6 +43,24 @@ function audioPlayer(src: string, type: string): AudioPlayer {
   return audio;
 }
 
+/**
+ * An idle moment where the browser offers one; elsewhere (older web views) a task right after the
+ * next frame, given a few milliseconds.
+ */
+function whenIdle(task: (msLeft: () => number) => void): void {
+  if (typeof window.requestIdleCallback === "function") {
+    // The deadline keeps a page that never idles from putting the work off for good.
+    window.requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), { timeout: 1000 });
+    return;
+  }
+  window.requestAnimationFrame(() =>
+    window.setTimeout(() => {
+      const end = performance.now() + 8;
+      task(() => end - performance.now());
+    }, 0),
+  );
+}
+
 let app: ReturnType<typeof startUp> | null = null;
 
 const platform: Platform = {
@@ -61,10 +79,15 @@ const platform: Platform = {
   log: (...parts) => console.log(...parts),
   device,
   audio: audioPlayer,
+  whenIdle,
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 
 app = startUp(platform, document, lists);
 // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
 document.documentElement.dataset.ready = "";
+// Every length's list is built: the benchmark measures the heap from here.
+void app.listsBuilt.then(() => {
+  document.documentElement.dataset.lists = "";
+});
 keepOffline(window);

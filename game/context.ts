@@ -17,6 +17,7 @@ export interface Screen {
   revealAbsent(line: number, column: number): void;
   setSoluce(): void;
   displayScore(): void;
+  /** Places the screen; the super partie label takes the grid's width then, in the same layout. */
   valign(): void;
   cellExists(line: number, col: number): boolean;
   readCell(line: number, col: number): string;

@@ -157,6 +157,9 @@ export interface Harness {
   device: ReturnType<typeof fakeDevice>;
   logs: string[];
   restarts: number;
+  /** Idle tasks waiting for a spare moment; `idle` gives them one each, as the browser would. */
+  idleTasks: ((msLeft: () => number) => void)[];
+  idle(msPerMoment?: number): void;
 }
 
 /**
@@ -179,7 +182,23 @@ export function harness(
   const device = fakeDevice();
   const logs: string[] = [];
   const lists = options.lists ?? smallLists();
-  const h = { clock, storage, audio, device, logs, restarts: 0 } as Harness;
+  const idleTasks: Harness["idleTasks"] = [];
+  const h = {
+    clock,
+    storage,
+    audio,
+    device,
+    logs,
+    restarts: 0,
+    idleTasks,
+    idle(msPerMoment = 50) {
+      // Each moment's clock runs down by a millisecond a look, so a task sees its moment end.
+      for (const task of idleTasks.splice(0)) {
+        let left = msPerMoment;
+        task(() => (left -= 1));
+      }
+    },
+  } as Harness;
   const platform: Platform = {
     storage,
     timers: clock,
@@ -193,6 +212,7 @@ export function harness(
     log: (...parts) => logs.push(parts.map(String).join(" ")),
     device,
     audio: audio.factory,
+    whenIdle: (task) => void idleTasks.push(task),
     windowSize: () => options.window ?? { width: 360, height: 640 },
   };
   h.app = startUp(platform, document, lists);

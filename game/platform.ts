@@ -42,6 +42,12 @@ export interface DeviceBridge {
   hideSplash(): void;
 }
 
+/**
+ * Runs a task when the page has a spare moment, after the frame in hand is drawn; the task is told
+ * how many milliseconds of that moment are left.
+ */
+export type IdleScheduler = (task: (msLeft: () => number) => void) => void;
+
 export interface Platform {
   storage: KeyValueStorage;
   timers: Timers;
@@ -54,6 +60,7 @@ export interface Platform {
   log: (...parts: unknown[]) => void;
   device: DeviceBridge;
   audio: AudioFactory;
+  whenIdle: IdleScheduler;
   /** The window's size at this moment. */
   windowSize: () => { width: number; height: number };
 }

@@ -9,8 +9,8 @@ export function createGrid(doc: Document, state: GameState) {
   const tableau = element(doc, "tableau");
   const cell = (line: number, col: number) => doc.getElementById(cellId(line, col));
   const row = (line: number) => doc.getElementById(rowId(line));
-  // Measured while the grid is laid out; a grid built behind the open menu cannot be measured and
-  // keeps the width of the last one that could.
+  // Measured once the whole screen is built (see `measureLabel`); a grid built behind the open menu
+  // cannot be measured and keeps the width of the last one that could.
   let labelWidth = 0;
 
   /**
@@ -56,8 +56,6 @@ export function createGrid(doc: Document, state: GameState) {
         }
         body.append(tr);
       }
-      const measured = table.getBoundingClientRect().width;
-      if (measured > 0) labelWidth = measured;
 
       const superRow = doc.createElement("tr");
       superRow.id = "super_partie";
@@ -82,6 +80,20 @@ export function createGrid(doc: Document, state: GameState) {
 
       grid.setCurrentLine(1);
       grid.setCurrentColumn(2);
+    },
+
+    /**
+     * Reads the grid's width and gives the write that sizes the super partie label from it. Read
+     * with the other measures of the screen before any write, the page is laid out once, not once a
+     * measure. The super partie row cannot widen the grid: its label is no wider than the grid.
+     */
+    measureLabel(): () => void {
+      const measured = doc.getElementById("game_table")?.getBoundingClientRect().width ?? 0;
+      return () => {
+        if (measured > 0) labelWidth = measured;
+        const label = doc.getElementById("contenu_super_partie");
+        if (label) label.style.width = `${labelWidth}px`;
+      };
     },
 
     setCurrentLine(line: number): void {

@@ -21,14 +21,17 @@ export function createScoreLines(doc: Document, state: GameState) {
       element(doc, "numVersion").textContent = text;
     },
     /**
-     * The spare width stands for the spare height: phones report their page turned. Behind the
-     * open menu the content cannot be measured, and the last margin stays.
+     * Reads the content's width and gives the write that sets the top margin from it. The spare
+     * width stands for the spare height: phones report their page turned. Behind the open menu the
+     * content cannot be measured, and the last margin stays.
      */
-    valign(): void {
+    measureMargin(): () => void {
       const width = content.getBoundingClientRect().width;
-      if (width === 0) return;
-      const margin = Math.max(0, Math.floor((state.real.width - width) / 2));
-      content.style.setProperty("--valign", `${margin}px`);
+      return () => {
+        if (width === 0) return;
+        const margin = Math.max(0, Math.floor((state.real.width - width) / 2));
+        content.style.setProperty("--valign", `${margin}px`);
+      };
     },
   };
 }

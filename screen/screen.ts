@@ -23,6 +23,13 @@ export function createScreen(
     ...grid,
     ...keyboard,
     ...lines,
+    valign(): void {
+      // Every read before any write: one layout for both.
+      const sizeLabel = grid.measureLabel();
+      const placeContent = lines.measureMargin();
+      sizeLabel();
+      placeContent();
+    },
     displayMenu: menu.displayMenu,
     hideMenu: menu.hideMenu,
     resetSkeleton(): void {

@@ -1,6 +1,6 @@
 import lists from "virtual:word-lists";
 import type { WordEntry } from "../words/entry.ts";
-import { arrayObjectIndexOf, createDictionnaire, validateWord } from "../words/registry.ts";
+import { arrayObjectIndexOf, createDictionnaire, listOf, validateWord } from "../words/registry.ts";
 
 /** Lookup timings in the page, through the game's own registry and the game's own bundled lists. */
 export interface LookupTimes {
@@ -33,7 +33,7 @@ function time(
 
 function run(): LookupTimes {
   const dico = createDictionnaire(lists);
-  const entries: readonly WordEntry[] = dico.lists.get(9)!;
+  const entries: readonly WordEntry[] = listOf(dico, 9);
   const known = new Set(entries.map((e) => e.Mot));
   const step = Math.floor(entries.length / 1000);
   const found = entries.filter((_, i) => i % step === 0).map((e) => e.Mot);

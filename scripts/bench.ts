@@ -38,13 +38,22 @@ const WATCH = `(() => {
       channel.port1.onmessage = () => then(performance.now());
       channel.port2.postMessage(0);
     });
+  let built;
+  window.__whenBuilt = new Promise((resolve) => { built = resolve; });
   // The init script runs before the page has an html element: watch the whole document.
   new MutationObserver((_, observer) => {
-    if (!document.documentElement?.hasAttribute("data-ready")) return;
-    observer.disconnect();
-    window.__ready = performance.now();
-    afterPaint(playable);
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
+    const root = document.documentElement;
+    if (!root) return;
+    if (window.__ready === undefined && root.hasAttribute("data-ready")) {
+      window.__ready = performance.now();
+      afterPaint(playable);
+    }
+    // The game builds the lists of the other lengths once its first game is on screen.
+    if (root.hasAttribute("data-lists")) {
+      observer.disconnect();
+      built(performance.now());
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready", "data-lists"] });
   // From the press as the browser stamped it to the first frame drawn after the game answered it.
   document.addEventListener("pointerdown", (event) => {
     const pressed = event.timeStamp;
@@ -54,6 +63,8 @@ const WATCH = `(() => {
 
 interface Load {
   playableMs: number;
+  /** The game only: until the lists of every length are built. */
+  builtMs: number;
   bytes: number;
   heapBytes: number;
   letterMs: number[];
@@ -143,12 +154,14 @@ async function coldLoad(
     // Straight through the protocol: the test runner's own helpers would sit in the heap measured.
     const playableMs = (await evaluate(cdp, "window.__whenPlayable")) as number;
     const bytes = await settled();
+    // The heap is the game's with every list built, as the references hold every list.
+    const builtMs = game ? ((await evaluate(cdp, "window.__whenBuilt")) as number) : Number.NaN;
     const heapBytes = await heapAfterGc(cdp);
     if (!game) {
       const count = await evaluate(cdp, "window.__count");
       if (count !== entries) throw new Error(`${url} read ${count} entries of ${entries}`);
     }
-    const load: Load = { playableMs, bytes, heapBytes, letterMs: [], validateMs: Number.NaN };
+    const load: Load = { playableMs, builtMs, bytes, heapBytes, letterMs: [], validateMs: Number.NaN };
     if (game) {
       for (const letter of KEYS) load.letterMs.push(await press(page, `touche_${letter}`));
       const row = await page.locator("#L1 .case").allTextContents();
@@ -161,7 +174,7 @@ async function coldLoad(
   }
 }
 
-/** The largest strings alive in the game's heap after start-up: list text kept alive would top it. */
+/** The largest strings alive in the game's heap once its lists are built: list text kept alive would top it. */
 async function largestStrings(browser: Browser, url: string): Promise<number[]> {
   const context = await browser.newContext({ serviceWorkers: "block" });
   try {
@@ -169,7 +182,7 @@ async function largestStrings(browser: Browser, url: string): Promise<number[]> 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    await evaluate(cdp, "window.__whenPlayable");
+    await evaluate(cdp, "window.__whenBuilt");
     for (let k = 0; k < 3; k++) await cdp.send("HeapProfiler.collectGarbage");
     const chunks: string[] = [];
     cdp.on("HeapProfiler.addHeapSnapshotChunk", (e: { chunk: string }) => chunks.push(e.chunk));
@@ -310,6 +323,13 @@ async function main(): Promise<void> {
         "first playable game (row 1 drawn, keys live)",
         spread(playable("game", 1), ms, "ms"),
         spread(playable("game", 4), ms, "ms"),
+        "",
+      );
+      const built = (rate: Rate) => of("game", rate).map((l) => l.builtMs);
+      row(
+        "  every length's list built (after, when idle)",
+        spread(built(1), ms, "ms"),
+        spread(built(4), ms, "ms"),
         "",
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {

@@ -3,9 +3,11 @@ import { list } from "../game/fakes.ts";
 import type { WordEntry } from "./entry.ts";
 import {
   arrayObjectIndexOf,
+  buildSome,
   createDictionnaire,
   drawWord,
   getWord,
+  listOf,
   searchDico,
   validateWord,
 } from "./registry.ts";
@@ -44,7 +46,7 @@ describe("lookup", () => {
   });
 
   it("finds with its index exactly the position a scan from the start finds", () => {
-    const entries = dico.lists.get(5)!;
+    const entries = listOf(dico, 5);
     for (const word of ["ABATS", "TABLE", "CHIER", "TERRE", "ZZZZZ", "table"]) {
       expect(searchDico(dico, 5, word, counter())).toBe(arrayObjectIndexOf(entries, word, "Mot"));
     }
@@ -65,7 +67,7 @@ describe("lookup", () => {
 
 describe("the draw", () => {
   it("never yields an entry of another rating, however the source runs", () => {
-    const entries = dico.lists.get(5)!;
+    const entries = listOf(dico, 5);
     let u = 0;
     const walk = () => (u = (u + 0.618034) % 1);
     for (let k = 0; k < 200; k++) expect(drawWord(entries, 1, walk)).toBe("TABLE");
@@ -75,7 +77,7 @@ describe("the draw", () => {
     // Five entries, all rated 1, and u walking evenly over [0, 1): positions 0 and 4 take half a
     // share each of the rounding, positions 1 to 3 a whole one.
     const entries = list(5, ["AAAAA", "BBBBB", "CCCCC", "DDDDD", "EEEEE"]);
-    const all = createDictionnaire([entries]).lists.get(5)!;
+    const all = listOf(createDictionnaire([entries]), 5);
     const counts = new Map<string, number>();
     const steps = 8000;
     for (let k = 0; k < steps; k++) {
@@ -86,7 +88,7 @@ describe("the draw", () => {
   });
 
   it("draws again until the rating matches, each draw independent", () => {
-    const entries = createDictionnaire([list(5, [["AAAAA", 3], "BBBBB", ["CCCCC", 2]])]).lists.get(5)!;
+    const entries = listOf(createDictionnaire([list(5, [["AAAAA", 3], "BBBBB", ["CCCCC", 2]])]), 5);
     const script = [0, 0.99, 0.5];
     let used = 0;
     expect(drawWord(entries, 1, () => script[used++]!)).toBe("BBBBB");
@@ -94,15 +96,39 @@ describe("the draw", () => {
   });
 
   it("finds the only common word at position 0, and always position 0 in a list of one", () => {
-    const first = createDictionnaire([list(5, ["AAAAA", ["BBBBB", 3], ["CCCCC", 3]])]).lists.get(5)!;
+    const first = listOf(createDictionnaire([list(5, ["AAAAA", ["BBBBB", 3], ["CCCCC", 3]])]), 5);
     let u = 0.37;
     expect(drawWord(first, 1, () => (u = (u + 0.618) % 1))).toBe("AAAAA");
-    const one = createDictionnaire([list(5, ["SEULE"])]).lists.get(5)!;
+    const one = listOf(createDictionnaire([list(5, ["SEULE"])]), 5);
     for (const v of [0, 0.49, 0.5, 0.999999]) expect(drawWord(one, 1, () => v)).toBe("SEULE");
   });
 
   it("fails loudly rather than loop when nothing of the rating is listed", () => {
     expect(() => drawWord([{ Mot: "AAAAA", Dur: 3 }], 1, () => 0)).toThrow(/no word rated 1/);
+  });
+
+  it("draws from a list still packed exactly what it draws from the built list", () => {
+    const packed = list(5, ["AAAAA", ["BBBBB", 3], "CCCCC", ["DDDDD", 2], ["EEEEE", 4], "FFFFF"]);
+    const built = createDictionnaire([packed]);
+    listOf(built, 5);
+    for (let k = 0; k < 50; k++) {
+      const script = (seed: number) => () => (seed = (seed * 0.618034 + 0.1234) % 1);
+      const words: string[] = [];
+      for (const dico of [createDictionnaire([packed]), built]) {
+        getWord(dico, 5, 1, 0, script(k / 50), (_, word) => words.push(word));
+      }
+      expect(words[0]).toBe(words[1]);
+    }
+    expect(() =>
+      getWord(
+        createDictionnaire([list(5, [["AAAAA", 2]])]),
+        5,
+        1,
+        0,
+        () => 0,
+        () => {},
+      ),
+    ).toThrow(/no word rated 1/);
   });
 
   it("hands the drawn word to the first row with the hint count, once", () => {
@@ -116,5 +142,48 @@ describe("the draw", () => {
       (...args) => calls.push(args),
     );
     expect(calls).toEqual([[1, "MAISON", 2]]);
+  });
+});
+
+describe("building the lists", () => {
+  const packed = () => [
+    list(5, ["ABACA", ["ABATS", 3], "MAMAN", ["TABLE", 4], "ZZZZY"]),
+    list(6, ["MAISON", ["ZEBRES", 2]]),
+    // Out of order, and not told so: the registry must find out once the list is built.
+    { ...list(7, ["BATEAUX", "ABIMENT", "CHATEAU"]), inOrder: undefined },
+  ];
+  const whole = createDictionnaire(packed());
+
+  it.each([1, 2, 3, 4, 7, 100])("a share of %d at a time ends with the lists built at once", (share) => {
+    const dico = createDictionnaire(packed());
+    let steps = 0;
+    while (buildSome(dico, share)) steps++;
+    expect(steps).toBe(Math.ceil(10 / share) - 1);
+    for (const n of [5, 6, 7] as const) {
+      expect(dico.slots.get(n)?.packed).toBeNull();
+      expect(listOf(dico, n)).toEqual(listOf(whole, n));
+    }
+    expect([...dico.sorted].sort()).toEqual([5, 6]);
+  });
+
+  it("answers a lookup between two shares exactly as the built list does", () => {
+    const dico = createDictionnaire(packed());
+    buildSome(dico, 2);
+    expect(dico.slots.get(5)?.packed).not.toBeNull();
+    const gasp = counter();
+    expect(["TABLE", "ZZZZY", "ABACA", "AAAAA"].map((w) => searchDico(dico, 5, w, gasp))).toEqual([
+      3, 4, 0, -1,
+    ]);
+    expect(gasp.plays).toBe(1);
+    expect(searchDico(dico, 7, "CHATEAU", gasp)).toBe(2);
+    // What a lookup built is not built again, and the rest still comes in shares.
+    expect(buildSome(dico, 1)).toBe(true);
+    expect(buildSome(dico, 10)).toBe(false);
+    expect(listOf(dico, 6)).toEqual(listOf(whole, 6));
+  });
+
+  it("has nothing for a length with no list", () => {
+    expect(listOf(createDictionnaire([]), 5)).toEqual([]);
+    expect(buildSome(createDictionnaire([]), 10)).toBe(false);
   });
 });

@@ -9,11 +9,22 @@ export interface PackedList {
   inOrder?: boolean;
 }
 
+/**
+ * One length's list. Its entries are built from the packed form, all at once when the list is first
+ * asked for, or a share at a time in idle moments; the packed form is dropped once all are built.
+ */
+interface Slot {
+  readonly length: WordLength;
+  readonly entries: WordEntry[];
+  packed: PackedList | null;
+  built: number;
+}
+
 /** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
 export interface Dictionnaire {
-  readonly lists: ReadonlyMap<WordLength, readonly WordEntry[]>;
+  readonly slots: ReadonlyMap<WordLength, Slot>;
   /** The lengths whose list is in strictly rising order, and so is searched by halving. */
-  readonly sorted: ReadonlySet<WordLength>;
+  readonly sorted: Set<WordLength>;
   /**
    * Built on the first lookup of a length whose list is not in order; gives exactly what a scan
    * from position 0 gives.
@@ -21,35 +32,71 @@ export interface Dictionnaire {
   readonly indexes: Map<WordLength, Map<string, number>>;
 }
 
-/** Unpacks every list; `packed` is read once, and nothing of it is kept. */
+/**
+ * Registers every list. A game needs the entries of one length only, so none is built here: the
+ * first ask of a length builds its list whole, and `buildSome` builds the others in spare moments.
+ */
 export function createDictionnaire(packed: Iterable<PackedList>): Dictionnaire {
-  const lists = new Map<WordLength, WordEntry[]>();
-  const sorted = new Set<WordLength>();
+  const slots = new Map<WordLength, Slot>();
   for (const list of packed) {
-    const entries = unpack(list);
-    lists.set(list.length, entries);
-    // Packing says so for the shipped lists; a list packed elsewhere is checked here, once.
-    if (list.inOrder ?? isAscending(entries)) sorted.add(list.length);
-    else sorted.delete(list.length);
+    slots.set(list.length, {
+      length: list.length,
+      entries: new Array(list.ratings.length),
+      packed: list,
+      built: 0,
+    });
   }
-  return { lists, sorted, indexes: new Map() };
+  return { slots, sorted: new Set(), indexes: new Map() };
 }
 
-function isAscending(entries: readonly WordEntry[]): boolean {
-  for (let i = 1; i < entries.length; i++) if (!(entries[i - 1]!.Mot < entries[i]!.Mot)) return false;
-  return true;
+/** The entries of one length, built first if they are not yet; empty for a length with no list. */
+export function listOf(dico: Dictionnaire, length: WordLength): readonly WordEntry[] {
+  const slot = dico.slots.get(length);
+  if (!slot) return [];
+  if (slot.packed) build(dico, slot, Number.POSITIVE_INFINITY);
+  return slot.entries;
 }
 
-function unpack({ length, words, ratings }: PackedList): WordEntry[] {
-  const count = ratings.length;
-  const entries: WordEntry[] = new Array(count);
-  for (let i = 0; i < count; i++) {
+/**
+ * Builds up to `count` more entries of the lists still packed, those of length `first` before the
+ * others; false once every list is built.
+ */
+export function buildSome(dico: Dictionnaire, count: number, first?: WordLength): boolean {
+  let left = count;
+  const head = first === undefined ? undefined : dico.slots.get(first);
+  for (const slot of head ? [head, ...dico.slots.values()] : dico.slots.values()) {
+    if (!slot.packed) continue;
+    left -= build(dico, slot, left);
+    if (left <= 0) return [...dico.slots.values()].some((s) => s.packed);
+  }
+  return false;
+}
+
+/** Builds up to `count` entries of the slot; gives how many it built. */
+function build(dico: Dictionnaire, slot: Slot, count: number): number {
+  const packed = slot.packed!;
+  const { length, words, ratings } = packed;
+  const { entries } = slot;
+  const from = slot.built;
+  const to = Math.min(ratings.length, from + count);
+  for (let i = from; i < to; i++) {
     entries[i] = {
       Mot: words.slice(i * length, (i + 1) * length),
       Dur: (ratings.charCodeAt(i) - 48) as Rating,
     };
   }
-  return entries;
+  slot.built = to;
+  if (to === ratings.length) {
+    slot.packed = null;
+    // Packing says so for the shipped lists; a list packed elsewhere is checked here, once.
+    if (packed.inOrder ?? isAscending(entries)) dico.sorted.add(length);
+  }
+  return to - from;
+}
+
+function isAscending(entries: readonly WordEntry[]): boolean {
+  for (let i = 1; i < entries.length; i++) if (!(entries[i - 1]!.Mot < entries[i]!.Mot)) return false;
+  return true;
 }
 
 /** Packs entries of one length for the bundle (the inverse of what the registry unpacks). */
@@ -74,12 +121,9 @@ export function arrayObjectIndexOf<K extends keyof WordEntry>(
   return -1;
 }
 
-function currentList(dico: Dictionnaire, length: WordLength): readonly WordEntry[] {
-  return dico.lists.get(length) ?? [];
-}
-
 function indexOf(dico: Dictionnaire, length: WordLength, word: string): number {
-  const list = currentList(dico, length);
+  // Built first: whether the list is in order is known once it is.
+  const list = listOf(dico, length);
   // The shipped lists are sorted with no word twice: halving finds the one position a scan would,
   // with nothing to build first and nothing more to keep.
   if (dico.sorted.has(length)) {
@@ -110,7 +154,7 @@ export function searchDico(
   gasp: { play(): void },
 ): number {
   const position = indexOf(dico, length, word);
-  if (position >= 0 && currentList(dico, length)[position]?.Dur === 4) gasp.play();
+  if (position >= 0 && listOf(dico, length)[position]?.Dur === 4) gasp.play();
   return position;
 }
 
@@ -123,18 +167,43 @@ export function validateWord(
   return searchDico(dico, length, tryWord, gasp) === -1 ? 0 : 1;
 }
 
+/** What a draw reads of a list: its size, and each position's rating and word. */
+interface Drawable {
+  readonly count: number;
+  ratingAt(position: number): number;
+  wordAt(position: number): string;
+}
+
+const entriesOf = (list: readonly WordEntry[]): Drawable => ({
+  count: list.length,
+  ratingAt: (i) => list[i]!.Dur,
+  wordAt: (i) => list[i]!.Mot,
+});
+
+// A draw needs two positions or so of a list: no reason to build the whole list for it.
+const packedOf = ({ length, words, ratings }: PackedList): Drawable => ({
+  count: ratings.length,
+  ratingAt: (i) => ratings.charCodeAt(i) - 48,
+  wordAt: (i) => words.slice(i * length, (i + 1) * length),
+});
+
 /**
  * Draws a word of the wanted rating: the position is u × (n − 1) rounded half up, so the first and
  * last positions come up half as often as the others. Throws rather than loop forever when the list
  * has no such entry; the reader refuses such lists, so this only guards against a broken build.
  */
-export function drawWord(list: readonly WordEntry[], Dur: Rating, random: () => number): string {
-  if (!list.some((e) => e.Dur === Dur)) throw new Error(`no word rated ${Dur} to draw from`);
+function draw(list: Drawable, Dur: Rating, random: () => number): string {
+  let listed = false;
+  for (let i = 0; i < list.count && !listed; i++) listed = list.ratingAt(i) === Dur;
+  if (!listed) throw new Error(`no word rated ${Dur} to draw from`);
   for (;;) {
-    const position = Math.floor(random() * (list.length - 1) + 0.5);
-    const entry = list[position];
-    if (entry?.Dur === Dur) return entry.Mot;
+    const position = Math.floor(random() * (list.count - 1) + 0.5);
+    if (list.ratingAt(position) === Dur) return list.wordAt(position);
   }
+}
+
+export function drawWord(list: readonly WordEntry[], Dur: Rating, random: () => number): string {
+  return draw(entriesOf(list), Dur, random);
 }
 
 export function getWord(
@@ -145,5 +214,7 @@ export function getWord(
   random: () => number,
   displayWord: (row: number, word: string, nb_indice: number) => void,
 ): void {
-  displayWord(1, drawWord(currentList(dico, length), Dur, random), nb_indice);
+  const slot = dico.slots.get(length);
+  const list = slot?.packed ? packedOf(slot.packed) : entriesOf(listOf(dico, length));
+  displayWord(1, draw(list, Dur, random), nb_indice);
 }
