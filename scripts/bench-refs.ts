@@ -98,3 +98,46 @@ done(TEXTS.map(scan));
   }
   return mounts;
 }
+
+/**
+ * The floor for a key press: a bare page whose keys write their letter into the next cell of a row,
+ * with nothing else on it. What it takes is the browser's own input and frame pipeline.
+ */
+export function writeKeyFloor(dir: string): string {
+  const at = join(dir, "key-floor");
+  mkdirSync(at, { recursive: true });
+  writeFileSync(
+    join(at, "index.html"),
+    `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>key floor</title>
+    <script type="module" src="./main.js"></script>
+  </head>
+  <body>
+    <div id="L1"><span class="case">Q</span>${'<span class="case">.</span>'.repeat(6)}</div>
+    <div id="keys"></div>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(at, "main.js"),
+    `const cells = document.querySelectorAll("#L1 .case");
+let next = 1;
+for (const letter of "AZERTYUIOP") {
+  const key = document.createElement("button");
+  key.id = \`touche_\${letter}\`;
+  key.textContent = letter;
+  key.addEventListener("pointerdown", () => {
+    if (next < cells.length) cells[next++].textContent = letter;
+  });
+  document.getElementById("keys").append(key);
+}
+document.documentElement.dataset.ready = "";
+`,
+  );
+  return at;
+}

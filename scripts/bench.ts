@@ -11,7 +11,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "@playwright/
 import { build } from "vite";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import type { LookupTimes } from "./bench-lookup.ts";
-import { entryCount, REFERENCES, type Reference, writeReferences } from "./bench-refs.ts";
+import { entryCount, REFERENCES, type Reference, writeKeyFloor, writeReferences } from "./bench-refs.ts";
 import { gzipSize, serve } from "./bench-server.ts";
 import { findChromium } from "./chromium.ts";
 import { wordLists } from "./vite-word-lists.ts";
@@ -128,6 +128,28 @@ async function press(page: Page, id: string): Promise<number> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, before);
   return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.at(-1)!);
+}
+
+/** The letter presses of one cold load of the bare key page. */
+async function floorPresses(browser: Browser, url: string, rate: Rate): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const page = await context.newPage();
+    await cdpFor(page, rate);
+    await page.goto(url, { waitUntil: "load" });
+    await page.waitForFunction(() => document.documentElement.hasAttribute("data-ready"));
+    const times: number[] = [];
+    for (const letter of KEYS) times.push(await press(page, `touche_${letter}`));
+    const row = await page.locator("#L1 .case").allTextContents();
+    if (row.join("").slice(1) !== KEYS) throw new Error(`the bare keys wrote ${row.join("")}`);
+    return times;
+  } finally {
+    await context.close();
+  }
 }
 
 async function coldLoad(
@@ -285,7 +307,12 @@ async function main(): Promise<void> {
       join(work, "lookup", "index.html"),
       '<!doctype html><meta charset="utf-8"><title>lookup</title><script type="module" src="./main.js"></script>\n',
     );
-    const server = await serve({ ...mounts, game: join(root, "dist"), lookup: join(work, "lookup") });
+    const server = await serve({
+      ...mounts,
+      game: join(root, "dist"),
+      lookup: join(work, "lookup"),
+      "key-floor": writeKeyFloor(work),
+    });
     const browser = await chromium.launch({ executablePath });
     try {
       const url = (name: string) => `${server.origin}/${name}/`;
@@ -303,6 +330,14 @@ async function main(): Promise<void> {
         }
       }
       process.stdout.write("\n");
+      const floor = new Map<Rate, number[]>();
+      for (const rate of RATES) {
+        for (let k = 0; k < LOADS; k++)
+          floor.set(rate, [
+            ...(floor.get(rate) ?? []),
+            ...(await floorPresses(browser, url("key-floor"), rate)),
+          ]);
+      }
       const lookups: LookupTimes[] = [];
       for (let k = 0; k < LOADS; k++) lookups.push(await lookupTimes(browser, url("lookup")));
       const strings = await largestStrings(browser, url("game"));
@@ -399,6 +434,12 @@ async function main(): Promise<void> {
         spread(letters(1), ms, "ms"),
         spread(letters(4), ms, "ms"),
         "goal within one frame (16.7 ms)",
+      );
+      row(
+        "  floor: a bare page writing the letter",
+        spread(floor.get(1)!, ms, "ms"),
+        spread(floor.get(4)!, ms, "ms"),
+        "the browser's own input and frame pipeline",
       );
       const validations = (rate: Rate) => of("game", rate).map((l) => l.validateMs);
       row(
