@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { keys, open, plays, press, rowText, stored, watchAudio } from "./support.ts";
+import { drawOf, keys, open, plays, press, rowText, scriptRandom, stored, watchAudio } from "./support.ts";
 
 test.describe("the first game on an empty storage", () => {
   test("shows the grid, the super partie row, the lines and the keyboard, and stores nothing", async ({
@@ -33,6 +33,18 @@ test.describe("the first game on an empty storage", () => {
     await expect(page.locator("#ico_menu")).toBeVisible();
     expect(await stored(page)).toEqual({});
     expect(errors).toEqual([]);
+  });
+
+  test("builds every length's list in the moments after the first row, the one in play answering", async ({
+    page,
+  }) => {
+    await scriptRandom(page, [drawOf("TABLE")]);
+    await open(page, { storage: { lengthWord: "5" } });
+    await expect(page.locator("html")).toHaveAttribute("data-lists", "", { timeout: 10_000 });
+    await keys(page, "AXXX>");
+    await expect(page.locator("#annonce")).toHaveText("TAXXX : mot inconnu");
+    await keys(page, "ABLE>");
+    await expect(page.locator("#L2 .good_placement")).toHaveCount(5);
   });
 
   for (const [length, rows] of [
