@@ -33,6 +33,13 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2048,
+    // One module and nothing to preload: the polyfill for preloading would be dead weight.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // Start-up calls nearly every function of the game's code: this asks the engine to compile
+      // them all while it parses the file off the main thread, rather than one by one on first call.
+      output: { postBanner: "//# allFunctionsCalledOnLoad" },
+    },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1", headers: { "Content-Security-Policy": policy } },
