@@ -35,17 +35,24 @@ test.describe("the first game on an empty storage", () => {
     expect(errors).toEqual([]);
   });
 
-  test("builds every length's list in the moments after the first row, the one in play answering", async ({
-    page,
-  }) => {
-    await scriptRandom(page, [drawOf("TABLE")]);
-    await open(page, { storage: { lengthWord: "5" } });
-    await expect(page.locator("html")).toHaveAttribute("data-lists", "", { timeout: 10_000 });
-    await keys(page, "AXXX>");
-    await expect(page.locator("#annonce")).toHaveText("TAXXX : mot inconnu");
-    await keys(page, "ABLE>");
-    await expect(page.locator("#L2 .good_placement")).toHaveCount(5);
-  });
+  // Web views without idle callbacks build the lists after the next frame instead.
+  for (const idle of [true, false]) {
+    test(`builds every length's list after the first row${idle ? "" : " with no idle callbacks"}, the one in play answering`, async ({
+      page,
+    }) => {
+      if (!idle) await page.addInitScript(() => Reflect.deleteProperty(window, "requestIdleCallback"));
+      await scriptRandom(page, [drawOf("TABLE")]);
+      await open(page, { storage: { lengthWord: "5" } });
+      await expect(page.locator("html")).toHaveAttribute("data-lists", "", { timeout: 10_000 });
+      expect(await page.evaluate(() => typeof window.requestIdleCallback)).toBe(
+        idle ? "function" : "undefined",
+      );
+      await keys(page, "AXXX>");
+      await expect(page.locator("#annonce")).toHaveText("TAXXX : mot inconnu");
+      await keys(page, "ABLE>");
+      await expect(page.locator("#L2 .good_placement")).toHaveCount(5);
+    });
+  }
 
   for (const [length, rows] of [
     ["5", 5],
