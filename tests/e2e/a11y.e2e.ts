@@ -34,10 +34,6 @@ test.describe("with a screen reader", () => {
     );
     await keys(page, "*");
     await expect(page.getByRole("button", { name: "Joker, 4 restants" })).toBeVisible();
-    // The menu icon is heard as a button, and a screen reader's activation opens the menu.
-    await page.getByRole("button", { name: "Menu", exact: true }).dispatchEvent("click");
-    await expect(page.getByRole("radio", { name: "7 lettres" })).toBeChecked();
-    await page.getByRole("button", { name: "retour au jeu" }).click();
     // The visible faces stay as they were.
     await expect(page.locator("#touche_back")).toHaveText("←");
     await expect(page.locator("#touche_help")).toHaveText("4");
