@@ -140,7 +140,7 @@ describe("the word lists", () => {
   });
   const lists = [...smallLists().filter((l) => l.length !== 9), list(9, long)];
   const stillPacked = (dico: Dictionnaire): WordLength[] =>
-    [...dico.slots.values()].filter((s) => s.packed).map((s) => s.length);
+    [...dico.slots].filter(([, slot]) => slot.packed).map(([length]) => length);
 
   it("builds nothing before the first row, then the list in play first, a slice per idle moment", async () => {
     const h = harness({ storage: { lengthWord: "9" }, lists });

@@ -14,7 +14,6 @@ export interface PackedList {
  * asked for, or a share at a time in idle moments; the packed form is dropped once all are built.
  */
 interface Slot {
-  readonly length: WordLength;
   readonly entries: WordEntry[];
   packed: PackedList | null;
   built: number;
@@ -40,7 +39,6 @@ export function createDictionnaire(packed: Iterable<PackedList>): Dictionnaire {
   const slots = new Map<WordLength, Slot>();
   for (const list of packed) {
     slots.set(list.length, {
-      length: list.length,
       entries: new Array(list.ratings.length),
       packed: list,
       built: 0,
