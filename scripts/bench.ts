@@ -332,11 +332,10 @@ async function main(): Promise<void> {
       process.stdout.write("\n");
       const floor = new Map<Rate, number[]>();
       for (const rate of RATES) {
+        const presses: number[] = [];
         for (let k = 0; k < LOADS; k++)
-          floor.set(rate, [
-            ...(floor.get(rate) ?? []),
-            ...(await floorPresses(browser, url("key-floor"), rate)),
-          ]);
+          presses.push(...(await floorPresses(browser, url("key-floor"), rate)));
+        floor.set(rate, presses);
       }
       const lookups: LookupTimes[] = [];
       for (let k = 0; k < LOADS; k++) lookups.push(await lookupTimes(browser, url("lookup")));
@@ -354,38 +353,27 @@ async function main(): Promise<void> {
         );
       const rows: string[][] = [];
       const row = (...cells: string[]) => rows.push(cells);
-      row(
-        "first playable game (row 1 drawn, keys live)",
-        spread(playable("game", 1), ms, "ms"),
-        spread(playable("game", 4), ms, "ms"),
-        "",
-      );
-      const built = (rate: Rate) => of("game", rate).map((l) => l.builtMs);
-      row(
-        "  every length's list built (after, when idle)",
-        spread(built(1), ms, "ms"),
-        spread(built(4), ms, "ms"),
-        "",
+      /** A measure taken at both rates, in milliseconds unless told otherwise. */
+      const rated = (label: string, at: (rate: Rate) => number[], against = "", unit = ms, suffix = "ms") =>
+        row(label, spread(at(1), unit, suffix), spread(at(4), unit, suffix), against);
+      rated("first playable game (row 1 drawn, keys live)", (rate) => playable("game", rate));
+      rated("  every length's list built (after, when idle)", (rate) =>
+        of("game", rate).map((l) => l.builtMs),
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
-        row(
-          `  reference: ${REFERENCES[ref]}`,
-          spread(playable(ref, 1), ms, "ms"),
-          spread(playable(ref, 4), ms, "ms"),
-          "",
-        );
+        rated(`  reference: ${REFERENCES[ref]}`, (rate) => playable(ref, rate));
       }
       const ratio = (rate: Rate) => {
         const limit = median(playable(fastest(rate), rate));
         return `${(median(playable("game", rate)) / limit).toFixed(2)} (${REFERENCES[fastest(rate)]})`;
       };
       row("  game ÷ fastest reference", ratio(1), ratio(4), "goal ≤ 1.10 at 4x");
-      const bytes = (rate: Rate) => of("game", rate).map((l) => l.bytes);
-      row(
+      rated(
         "bytes transferred on a cold load",
-        spread(bytes(1), KiB, "KiB"),
-        spread(bytes(4), KiB, "KiB"),
+        (rate) => of("game", rate).map((l) => l.bytes),
         `lists gzipped ${KiB(gzipLists)} KiB; goal ≤ ${KiB(gzipLists + 30 * 1024)} KiB`,
+        KiB,
+        "KiB",
       );
       const heap = (name: PageName) => [...of(name, 1), ...of(name, 4)].map((l) => l.heapBytes);
       row(
@@ -428,25 +416,18 @@ async function main(): Promise<void> {
         "",
         "",
       );
-      const letters = (rate: Rate) => of("game", rate).flatMap((l) => l.letterMs);
-      row(
+      rated(
         "letter key press to painted cell",
-        spread(letters(1), ms, "ms"),
-        spread(letters(4), ms, "ms"),
+        (rate) => of("game", rate).flatMap((l) => l.letterMs),
         "goal within one frame (16.7 ms)",
       );
-      row(
+      rated(
         "  floor: a bare page writing the letter",
-        spread(floor.get(1)!, ms, "ms"),
-        spread(floor.get(4)!, ms, "ms"),
+        (rate) => floor.get(rate)!,
         "the browser's own input and frame pipeline",
       );
-      const validations = (rate: Rate) => of("game", rate).map((l) => l.validateMs);
-      row(
-        "  forward key (first validation) to painted",
-        spread(validations(1), ms, "ms"),
-        spread(validations(4), ms, "ms"),
-        "",
+      rated("  forward key (first validation) to painted", (rate) =>
+        of("game", rate).map((l) => l.validateMs),
       );
 
       const header = ["measure", "1x CPU", "4x CPU", "against"];
