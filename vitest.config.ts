@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     include: [
+      "app/**/*.test.ts",
       "game/**/*.test.ts",
       "words/**/*.test.ts",
       "screen/**/*.test.ts",

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Game } from "./context.ts";
-import { forwardLit, harnessWith, keys, rowText, smallLists } from "./fakes.ts";
+import { forwardLit, harnessWith, keys, rowText } from "../tests/harness.ts";
+import { smallLists } from "../tests/lists.ts";
+import type { Game } from "./ports.ts";
 
 const lists = smallLists({ 5: ["TIBIA"] });
 

@@ -1,4 +1,4 @@
-import type { Game } from "./context.ts";
+import type { Game } from "./ports.ts";
 import { verifWord } from "./validation.ts";
 
 /** Writes one letter at the cursor. */

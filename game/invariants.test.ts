@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { scriptedRandom } from "../tests/fakes.ts";
+import { harness, keys, rowText } from "../tests/harness.ts";
 import type { WordLength } from "../words/entry.ts";
-import { harness, keys, rowText, scriptedRandom } from "./fakes.ts";
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { forwardLit, harnessWith, keys, rowText, smallLists } from "./fakes.ts";
+import { forwardLit, harnessWith, keys, rowText } from "../tests/harness.ts";
+import { smallLists } from "../tests/lists.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
 const lists = smallLists({ 5: ["TIBIA"] });

@@ -1,5 +1,5 @@
-import type { Game } from "./context.ts";
 import { jumpKey, writeKey } from "./entry.ts";
+import type { Game } from "./ports.ts";
 
 /**
  * Reveals the next letter still to be found in the current row. The joker writes nothing by

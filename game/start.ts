@@ -1,6 +1,6 @@
 import { isWordLength } from "../words/entry.ts";
 import { getWord } from "../words/registry.ts";
-import type { Game } from "./context.ts";
+import type { Game } from "./ports.ts";
 import { ROWS, STORED } from "./state.ts";
 
 /** Starts a game; given a length, stores it and restarts the application instead. */

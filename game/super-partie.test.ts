@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { type Harness, harness, harnessWith, keys, rowText, scriptedRandom, smallLists } from "./fakes.ts";
+import { scriptedRandom } from "../tests/fakes.ts";
+import { type Harness, harness, harnessWith, keys, rowText } from "../tests/harness.ts";
+import { smallLists } from "../tests/lists.ts";
 import { displayWord } from "./start.ts";
 
 const $ = (id: string) => document.getElementById(id)!;

@@ -1,5 +1,4 @@
-import type { GameTimers } from "./context.ts";
-import type { TimerId, Timers } from "./platform.ts";
+import type { GameTimers, TimerId, Timers } from "./ports.ts";
 
 /** Wraps the platform's timers so a restart can drop everything the old start-up left pending. */
 export function scopeTimers(timers: Timers): GameTimers {

@@ -1,5 +1,5 @@
 import { validateWord } from "../words/registry.ts";
-import type { Game, Mark } from "./context.ts";
+import type { Game, Mark } from "./ports.ts";
 import { initGame } from "./start.ts";
 
 /** The statistics hook: told of every validation, win and loss, it sends nothing, ever. */

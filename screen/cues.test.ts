@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { fakeAudio, harnessWith, keys } from "../game/fakes.ts";
+import { fakeAudio } from "../tests/fakes.ts";
+import { harnessWith, keys } from "../tests/harness.ts";
 import { EmulMedia } from "./cues.ts";
 
 describe("EmulMedia", () => {

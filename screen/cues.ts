@@ -1,5 +1,18 @@
-import type { Cue } from "../game/context.ts";
-import type { AudioFactory, AudioPlayer } from "../game/platform.ts";
+import type { Cue } from "../game/ports.ts";
+
+/** The little of an audio player that a cue drives. */
+export interface AudioPlayer {
+  /** May return a promise that rejects when the browser refuses to play. */
+  play(): Promise<void> | undefined;
+  pause(): void;
+  currentTime: number;
+  muted: boolean;
+  /** NaN until enough of the file is read to know its length. */
+  readonly duration: number;
+}
+
+/** Makes a player loaded with one source, hidden, never looping. */
+export type AudioFactory = (src: string, type: string) => AudioPlayer;
 
 /** The device's own playback path. It is switched off: the device plays nothing. */
 export function playAudio(_url: string): void {}

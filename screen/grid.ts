@@ -1,4 +1,4 @@
-import type { Mark } from "../game/context.ts";
+import type { Mark } from "../game/ports.ts";
 import type { GameState } from "../game/state.ts";
 import { cellId, element, rowId } from "./dom.ts";
 

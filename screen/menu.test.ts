@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { harness, keys, rowText } from "../game/fakes.ts";
+import { harness, keys, rowText } from "../tests/harness.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
 const checked = () => [5, 6, 7, 8].filter((n) => ($(`lengthselected${n}`) as HTMLInputElement).checked);

@@ -1,4 +1,4 @@
-import type { Screen } from "../game/context.ts";
+import type { Screen } from "../game/ports.ts";
 import type { GameState } from "../game/state.ts";
 import { element } from "./dom.ts";
 import { createGrid } from "./grid.ts";

@@ -94,7 +94,7 @@ export function versionOf(dir: string, files: readonly string[]): string {
 }
 
 /**
- * The manifest and the offline worker. The worker is built from `game/sw.ts` beside the page and,
+ * The manifest and the offline worker. The worker is built from `app/sw.ts` beside the page and,
  * once every file is written (the resource folders included), gets the list of them to keep.
  */
 export function offline(root: string): Plugin {
@@ -106,7 +106,7 @@ export function offline(root: string): Plugin {
       outDir = join(config.root, config.build.outDir);
     },
     buildStart() {
-      this.emitFile({ type: "chunk", id: join(root, "game", "sw.ts"), fileName: WORKER_FILE });
+      this.emitFile({ type: "chunk", id: join(root, "app", "sw.ts"), fileName: WORKER_FILE });
     },
     generateBundle() {
       const css = readFileSync(join(root, "screen", "style.css"), "utf8");

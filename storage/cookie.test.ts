@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage } from "../game/fakes.ts";
-import type { KeyValueStorage } from "../game/platform.ts";
+import type { KeyValueStorage } from "../storage/key-value.ts";
+import { memoryStorage } from "../storage/memory.ts";
 import { Cookie } from "./cookie.ts";
 
 const make = (initial: Record<string, string> = {}) => {

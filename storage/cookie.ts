@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from "../game/platform.ts";
+import type { KeyValueStorage } from "./key-value.ts";
 
 /**
  * The persistent store, named after the web cookie it stands in for. It keeps nothing in memory:

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from "../game/platform.ts";
+import type { KeyValueStorage } from "./key-value.ts";
 
 /**
  * A storage that lives in memory only: what the game falls back on where the browser refuses its

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { list } from "../game/fakes.ts";
+import { list } from "../tests/lists.ts";
 import type { WordEntry } from "./entry.ts";
 import {
   arrayObjectIndexOf,

@@ -1,7 +1,24 @@
-import type { Cookie } from "../storage/cookie.ts";
+/**
+ * The interfaces the rules call: the screen, the store, the cues and the timers as the rules use
+ * them. The wiring above hands in the real ones; a test hands in fakes that implement exactly these.
+ */
 import type { Dictionnaire } from "../words/registry.ts";
-import type { TimerId } from "./platform.ts";
 import type { GameState } from "./state.ts";
+
+export type TimerId = number;
+
+/** One-shot timers on the page's single thread. */
+export interface Timers {
+  set(callback: () => void, delayMs: number): TimerId;
+  clear(id: TimerId): void;
+}
+
+/** The persistent store as the rules use it: decimal text under the state fields' names. */
+export interface Store {
+  set(key: string, value: { toString(): string }): void;
+  /** The stored value as a number, or `fallback` when it is absent, empty or unreadable. */
+  getNumber(key: string, fallback: number): number;
+}
 
 export type Mark = "good_placement" | "bad_placement";
 
@@ -68,7 +85,7 @@ export interface GameTimers {
 /** Everything one start-up's rules work on. */
 export interface Game {
   state: GameState;
-  cookie: Cookie;
+  cookie: Store;
   dictionnaire: Dictionnaire;
   cues: Cues;
   screen: Screen;

@@ -1,121 +1,14 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Platform } from "../app/platform.ts";
+import { type App, startUp } from "../app/start-up.ts";
 import { memoryStorage } from "../storage/memory.ts";
-import type { Rating, WordEntry, WordLength } from "../words/entry.ts";
-import { type PackedList, packList } from "../words/registry.ts";
-import { type App, startUp } from "./app.ts";
+import type { PackedList } from "../words/registry.ts";
+import { FakeClock, fakeAudio, fakeDevice, scriptedRandom } from "./fakes.ts";
+import { smallLists } from "./lists.ts";
 
-export { memoryStorage };
-
-import type { AudioPlayer, Platform, TimerId, Timers } from "./platform.ts";
-
-/** Test stand-ins for the platform: a clock moved by hand, a scripted random source, and so on. */
-
-export class FakeClock implements Timers {
-  now = 0;
-  #next = 1;
-  readonly #timers = new Map<TimerId, { at: number; callback: () => void }>();
-
-  set(callback: () => void, delayMs: number): TimerId {
-    const id = this.#next++;
-    this.#timers.set(id, { at: this.now + delayMs, callback });
-    return id;
-  }
-
-  clear(id: TimerId): void {
-    this.#timers.delete(id);
-  }
-
-  get pending(): number {
-    return this.#timers.size;
-  }
-
-  /** Runs every timer due within `ms`, in time order (then in the order they were set). */
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      let due: [TimerId, { at: number; callback: () => void }] | undefined;
-      for (const entry of this.#timers) {
-        if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-      }
-      if (!due) break;
-      this.#timers.delete(due[0]);
-      this.now = due[1].at;
-      due[1].callback();
-    }
-    this.now = end;
-  }
-}
-
-/** Plays back the given values in turn, then falls back on a seeded generator. */
-export function scriptedRandom(values: number[] = [], seed = 1): () => number {
-  let state = seed >>> 0 || 1;
-  const queue = [...values];
-  return () => {
-    const next = queue.shift();
-    if (next !== undefined) return next;
-    // xorshift32: reproducible draws once the script runs out.
-    state ^= state << 13;
-    state >>>= 0;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    state >>>= 0;
-    return state / 2 ** 32;
-  };
-}
-
-export interface FakePlayer extends AudioPlayer {
-  src: string;
-  type: string;
-  plays: number;
-}
-
-export function fakeAudio(refuse = false) {
-  const players: FakePlayer[] = [];
-  const factory = (src: string, type: string): FakePlayer => {
-    const player: FakePlayer = {
-      src,
-      type,
-      plays: 0,
-      currentTime: 0,
-      muted: false,
-      duration: 1,
-      play() {
-        if (!player.muted) player.plays += 1;
-        return refuse ? Promise.reject(new Error("NotAllowedError")) : Promise.resolve();
-      },
-      pause() {},
-    };
-    players.push(player);
-    return player;
-  };
-  return { factory, players, byFile: (file: string) => players.find((p) => p.src.endsWith(`/${file}`)) };
-}
-
-export function fakeDevice() {
-  const handlers = new Set<() => void>();
-  const bridge = {
-    splashHidden: 0,
-    onReady(handler: () => void) {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
-    },
-    hideSplash() {
-      bridge.splashHidden += 1;
-    },
-    /** The device reports ready, once, as the real event does. */
-    report() {
-      const pending = [...handlers];
-      handlers.clear();
-      for (const h of pending) h();
-    },
-    get listeners() {
-      return handlers.size;
-    },
-  };
-  return bridge;
-}
+/** The game started in a test document over the fake platform, and the helpers that drive it. */
 
 const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", "index.html"), "utf8");
 
@@ -123,30 +16,6 @@ const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", "i
 export function loadSkeleton(doc: Document): void {
   const body = html.slice(html.indexOf("<body>") + 6, html.indexOf("</body>"));
   doc.body.innerHTML = body;
-}
-
-/** A small list: the given words rated as given (1 when not said). */
-export function list(length: WordLength, words: (string | [string, Rating])[]): PackedList {
-  const entries: WordEntry[] = words.map((w) =>
-    typeof w === "string" ? { Mot: w, Dur: 1 } : { Mot: w[0], Dur: w[1] },
-  );
-  return packList(length, entries);
-}
-
-/** Lists for every length, each holding a few common words, with `extra` merged in by length. */
-export function smallLists(
-  extra: Partial<Record<WordLength, (string | [string, Rating])[]>> = {},
-): PackedList[] {
-  const base: Record<WordLength, string[]> = {
-    5: ["TABLE", "TERRE", "POULE", "TETES", "TRIER", "PELLE", "TOILE", "TEXTO", "TABAC"],
-    6: ["MAISON", "MARCHE"],
-    7: ["BATEAUX", "CHATEAU", "CHEMINS"],
-    8: ["ELEPHANT", "MONTAGNE"],
-    9: ["CHOCOLATS", "PAPILLONS"],
-  };
-  return (Object.keys(base).map(Number) as WordLength[]).map((n) =>
-    list(n, [...base[n], ...(extra[n] ?? [])]),
-  );
 }
 
 export interface Harness {

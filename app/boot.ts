@@ -1,9 +1,11 @@
 import lists from "virtual:word-lists";
 import "../screen/style.css";
+import type { AudioPlayer } from "../screen/cues.ts";
+import type { KeyValueStorage } from "../storage/key-value.ts";
 import { memoryStorage } from "../storage/memory.ts";
-import { startUp } from "./app.ts";
 import { keepOffline } from "./offline.ts";
-import type { AudioPlayer, DeviceBridge, KeyValueStorage, Platform } from "./platform.ts";
+import type { DeviceBridge, Platform } from "./platform.ts";
+import { startUp } from "./start-up.ts";
 
 /** The splash-screen plugin, present only inside the device web view. */
 interface SplashNavigator {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { harness, rowText } from "../tests/harness.ts";
+import { list, smallLists } from "../tests/lists.ts";
 import type { WordLength } from "../words/entry.ts";
 import type { Dictionnaire } from "../words/registry.ts";
-import { harness, list, rowText, smallLists } from "./fakes.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
 

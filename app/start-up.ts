@@ -1,16 +1,16 @@
+import { eraseKey, jumpKey, writeKey } from "../game/entry.ts";
+import { useJoker } from "../game/joker.ts";
+import { CUE_NAMES, type Cues, type Game } from "../game/ports.ts";
+import { initGame } from "../game/start.ts";
+import { createGameState } from "../game/state.ts";
+import { scopeTimers } from "../game/timers.ts";
+import { ajax } from "../game/validation.ts";
 import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
 import { Cookie } from "../storage/cookie.ts";
 import type { PackedList } from "../words/registry.ts";
 import { buildSome, createDictionnaire } from "../words/registry.ts";
-import { CUE_NAMES, type Cues, type Game } from "./context.ts";
-import { eraseKey, jumpKey, writeKey } from "./entry.ts";
-import { useJoker } from "./joker.ts";
 import type { Platform } from "./platform.ts";
-import { initGame } from "./start.ts";
-import { createGameState } from "./state.ts";
-import { scopeTimers } from "./timers.ts";
-import { ajax } from "./validation.ts";
 
 /** One start-up of the application; `dispose` leaves no listener and no timer behind. */
 export interface App {

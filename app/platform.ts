@@ -1,0 +1,37 @@
+/**
+ * Everything the application needs from the world outside it. The boot module builds the real one
+ * from `window`; tests build one from fakes. Nothing else reaches for the platform.
+ */
+import type { Timers } from "../game/ports.ts";
+import type { AudioFactory } from "../screen/cues.ts";
+import type { KeyValueStorage } from "../storage/key-value.ts";
+
+/** The device web view's bridge; a plain browser has none, and then nothing is ever reported. */
+export interface DeviceBridge {
+  /** Calls the handler once, when the device reports ready; returns a remover. */
+  onReady(handler: () => void): () => void;
+  hideSplash(): void;
+}
+
+/**
+ * Runs a task when the page has a spare moment, after the frame in hand is drawn; the task is told
+ * how many milliseconds of that moment are left.
+ */
+export type IdleScheduler = (task: (msLeft: () => number) => void) => void;
+
+export interface Platform {
+  storage: KeyValueStorage;
+  timers: Timers;
+  /** Uniform in [0, 1). */
+  random: () => number;
+  /** Wall-clock milliseconds, for the start-up diagnostic. */
+  now: () => number;
+  /** Starts the application afresh; only the storage survives. */
+  restart: () => void;
+  log: (...parts: unknown[]) => void;
+  device: DeviceBridge;
+  audio: AudioFactory;
+  whenIdle: IdleScheduler;
+  /** The window's size at this moment. */
+  windowSize: () => { width: number; height: number };
+}

@@ -1,0 +1,109 @@
+import type { TimerId, Timers } from "../game/ports.ts";
+import type { AudioPlayer } from "../screen/cues.ts";
+
+/** Test stand-ins for the platform: a clock moved by hand, a scripted random source, and so on. */
+
+export class FakeClock implements Timers {
+  now = 0;
+  #next = 1;
+  readonly #timers = new Map<TimerId, { at: number; callback: () => void }>();
+
+  set(callback: () => void, delayMs: number): TimerId {
+    const id = this.#next++;
+    this.#timers.set(id, { at: this.now + delayMs, callback });
+    return id;
+  }
+
+  clear(id: TimerId): void {
+    this.#timers.delete(id);
+  }
+
+  get pending(): number {
+    return this.#timers.size;
+  }
+
+  /** Runs every timer due within `ms`, in time order (then in the order they were set). */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let due: [TimerId, { at: number; callback: () => void }] | undefined;
+      for (const entry of this.#timers) {
+        if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      }
+      if (!due) break;
+      this.#timers.delete(due[0]);
+      this.now = due[1].at;
+      due[1].callback();
+    }
+    this.now = end;
+  }
+}
+
+/** Plays back the given values in turn, then falls back on a seeded generator. */
+export function scriptedRandom(values: number[] = [], seed = 1): () => number {
+  let state = seed >>> 0 || 1;
+  const queue = [...values];
+  return () => {
+    const next = queue.shift();
+    if (next !== undefined) return next;
+    // xorshift32: reproducible draws once the script runs out.
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state / 2 ** 32;
+  };
+}
+
+export interface FakePlayer extends AudioPlayer {
+  src: string;
+  type: string;
+  plays: number;
+}
+
+export function fakeAudio(refuse = false) {
+  const players: FakePlayer[] = [];
+  const factory = (src: string, type: string): FakePlayer => {
+    const player: FakePlayer = {
+      src,
+      type,
+      plays: 0,
+      currentTime: 0,
+      muted: false,
+      duration: 1,
+      play() {
+        if (!player.muted) player.plays += 1;
+        return refuse ? Promise.reject(new Error("NotAllowedError")) : Promise.resolve();
+      },
+      pause() {},
+    };
+    players.push(player);
+    return player;
+  };
+  return { factory, players, byFile: (file: string) => players.find((p) => p.src.endsWith(`/${file}`)) };
+}
+
+export function fakeDevice() {
+  const handlers = new Set<() => void>();
+  const bridge = {
+    splashHidden: 0,
+    onReady(handler: () => void) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    hideSplash() {
+      bridge.splashHidden += 1;
+    },
+    /** The device reports ready, once, as the real event does. */
+    report() {
+      const pending = [...handlers];
+      handlers.clear();
+      for (const h of pending) h();
+    },
+    get listeners() {
+      return handlers.size;
+    },
+  };
+  return bridge;
+}
