@@ -2,8 +2,8 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.ts";
 
 const chromium = findChromium();
-const gamePort = 4173;
-const curationPort = 8766;
+const gamePort = Number(process.env.E2E_GAME_PORT ?? 4173);
+const curationPort = Number(process.env.E2E_CURATION_PORT ?? 8766);
 
 // The game is tested against the built page, never the dev server, so what ships is what is tested.
 export default defineConfig({
