@@ -9,8 +9,8 @@ export function createGrid(doc: Document, state: GameState) {
   const tableau = element(doc, "tableau");
   const cell = (line: number, col: number) => doc.getElementById(cellId(line, col));
   const row = (line: number) => doc.getElementById(rowId(line));
-  // Measured once the whole screen is built (see `measureLabel`); a grid built behind the open menu
-  // cannot be measured and keeps the width of the last one that could.
+  // The try rows' width as last measured (see `measureLabel`): a grid built behind the open menu
+  // cannot be measured and takes the width of the last one that could.
   let labelWidth = 0;
 
   /**
@@ -68,7 +68,9 @@ export function createGrid(doc: Document, state: GameState) {
       bar.style.width = `${100 * f}%`;
       const label = doc.createElement("div");
       label.id = "contenu_super_partie";
-      label.style.width = `${labelWidth}px`;
+      // Nothing wide until the try rows are measured: a width carried over from the last grid would
+      // be measured with them and feed on itself, game after game.
+      label.style.width = "0px";
       const count = doc.createElement("span");
       count.id = "nb_indice_sp";
       count.textContent = "0";
@@ -83,9 +85,10 @@ export function createGrid(doc: Document, state: GameState) {
     },
 
     /**
-     * Reads the grid's width and gives the write that sizes the super partie label from it. Read
+     * Reads the try rows' width and gives the write that sizes the super partie label from it. Read
      * with the other measures of the screen before any write, the page is laid out once, not once a
-     * measure. The super partie row cannot widen the grid: its label is no wider than the grid.
+     * measure. The label is still 0 px wide then, so the width is the try rows' alone; the
+     * stylesheet lets the label reach over its row's borders, so it cannot widen the grid either.
      */
     measureLabel(): () => void {
       const measured = doc.getElementById("game_table")?.getBoundingClientRect().width ?? 0;
