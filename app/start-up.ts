@@ -51,7 +51,7 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
     jumpKey: () => jumpKey(game),
     useJoker: () => useJoker(game),
     chooseLength: (length) => initGame(game, length),
-    firstPress: () => {
+    unlockCues: () => {
       for (const cue of Object.values(game.cues)) cue.unlock();
     },
   });

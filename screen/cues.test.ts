@@ -54,6 +54,21 @@ describe("EmulMedia", () => {
     expect([idlePlayer!.plays, usedPlayer!.plays]).toEqual([0, 1]);
     expect([idlePlayer!.muted, usedPlayer!.muted]).toEqual([false, false]);
   });
+
+  it("leaves a cue that is sounding for real alone, and unlocks again once it has stopped", async () => {
+    const audio = fakeAudio();
+    const cue = new EmulMedia("beepGood.wav", audio.factory, () => false);
+    const player = audio.players[0]!;
+    const pause = vi.spyOn(player, "pause");
+    cue.play();
+    cue.unlock();
+    await Promise.resolve();
+    expect([pause.mock.calls.length, player.muted, player.paused]).toEqual([0, false, false]);
+    player.pause();
+    cue.unlock();
+    await Promise.resolve();
+    expect([pause.mock.calls.length, player.muted, player.paused]).toEqual([2, false, true]);
+  });
 });
 
 describe("the cues in a game", () => {

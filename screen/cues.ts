@@ -7,6 +7,7 @@ export interface AudioPlayer {
   pause(): void;
   currentTime: number;
   muted: boolean;
+  readonly paused: boolean;
   /** NaN until enough of the file is read to know its length. */
   readonly duration: number;
 }
@@ -54,11 +55,11 @@ export class EmulMedia implements Cue {
 
   /**
    * Phones refuse a sound started from a timer until its player has once been started by a touch:
-   * this starts it muted within the first key press and stops it straight away, unless a real
-   * play came meanwhile.
+   * this starts it muted within a gesture and stops it straight away, unless a real play came
+   * meanwhile. A cue that is sounding for real is left alone.
    */
   unlock(): void {
-    if (this.#silent()) return;
+    if (this.#silent() || (!this.#unlocking && !this.#player.paused)) return;
     this.#unlocking = true;
     this.#player.muted = true;
     const settle = () => {

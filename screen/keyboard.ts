@@ -9,19 +9,33 @@ export interface KeyIntents {
   eraseKey(): void;
   jumpKey(): void;
   useJoker(): void;
-  /** Called once per start-up, on the first press, so that phones let timers play the cues. */
-  firstPress(): void;
+  /**
+   * Lets timers play the cues later on phones: called on the first press, then on the first of each
+   * event that a browser takes as a gesture allowing sound (on touch screens the release, not the
+   * press).
+   */
+  unlockCues(): void;
 }
+
+/** The events that let a page start sound, on every engine; a touch's pointer-down is not one. */
+const GESTURES = ["pointerup", "touchend", "click"] as const;
 
 const jokerName = (stock: number): string => `Joker, ${stock} restant${stock > 1 ? "s" : ""}`;
 
 export function createKeyboard(doc: Document, state: GameState, intents: KeyIntents) {
   const clavier = element(doc, "clavier");
   let pressed = false;
+  const gestured = new Set<string>();
+  const gesture = (event: Event) => {
+    if (gestured.has(event.type)) return;
+    gestured.add(event.type);
+    intents.unlockCues();
+  };
 
   /**
-   * A key acts once, when the pointer goes down: not on release, and holding it repeats nothing.
-   * A click without a pointer (a screen reader's activation) acts too; a pointer's own click is
+   * A key acts once, when a pointer goes down on it: not on release, and holding it repeats
+   * nothing. Every finger counts, so a key pressed while another is still held down acts too. A
+   * click without a pointer (a screen reader's activation) acts as well; a pointer's own click is
    * ignored, having already acted on the way down.
    */
   const makeKey = (id: string, text: string, label: string, action: () => void): HTMLButtonElement => {
@@ -35,17 +49,18 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
     const act = () => {
       if (!pressed) {
         pressed = true;
-        intents.firstPress();
+        intents.unlockCues();
       }
       action();
     };
     key.addEventListener("pointerdown", (event) => {
       event.preventDefault();
-      if (event.isPrimary) act();
+      act();
     });
     key.addEventListener("click", (event) => {
       if (event.detail === 0) act();
     });
+    for (const type of GESTURES) key.addEventListener(type, gesture);
     return key;
   };
 

@@ -60,6 +60,7 @@ export interface FakePlayer extends AudioPlayer {
   src: string;
   type: string;
   plays: number;
+  paused: boolean;
 }
 
 export function fakeAudio(refuse = false) {
@@ -71,12 +72,17 @@ export function fakeAudio(refuse = false) {
       plays: 0,
       currentTime: 0,
       muted: false,
+      paused: true,
       duration: 1,
       play() {
         if (!player.muted) player.plays += 1;
-        return refuse ? Promise.reject(new Error("NotAllowedError")) : Promise.resolve();
+        if (refuse) return Promise.reject(new Error("NotAllowedError"));
+        player.paused = false;
+        return Promise.resolve();
       },
-      pause() {},
+      pause() {
+        player.paused = true;
+      },
     };
     players.push(player);
     return player;
