@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { forwardLit, harnessWith, keys, rowText } from "../tests/harness.ts";
 import { smallLists } from "../tests/lists.ts";
 
@@ -119,11 +119,25 @@ describe("the joker with the hidden word TABLE", () => {
     expect(h.storage.map.get("nb_joker")).toBe("0");
     const row = rowText(1, 5);
     const score = $("score").textContent;
-    h.storage.map.delete("nb_joker");
+    const writes = vi.spyOn(h.storage, "setItem");
     keys("*");
     expect(rowText(1, 5)).toBe(row);
     expect($("score").textContent).toBe(score);
-    expect(h.storage.map.has("nb_joker")).toBe(false);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  // Another window of the game spends or wins jokers on the same storage after this game started.
+  it.each([
+    ["spent them all: the press reveals nothing and shows 0", "0", "T....", "0", "0"],
+    ["won two more: the press spends one of those", "3", "TA...", "2", "2"],
+  ])("when another window %s", (_what, meanwhile, row, stored, shown) => {
+    const h = harnessWith("TABLE", { lists, storage: { nb_joker: "1" } });
+    h.storage.map.set("nb_joker", meanwhile);
+    keys("*");
+    expect(rowText(1, 5)).toBe(row);
+    expect(h.storage.map.get("nb_joker")).toBe(stored);
+    expect($("touche_help").textContent).toBe(shown);
+    expect($("score").textContent).toMatch(new RegExp(`Joker : ${shown}$`));
   });
 
   it("spends nothing during a reveal and stores the same stock again", () => {

@@ -1,5 +1,7 @@
 import { jumpKey, writeKey } from "./entry.ts";
 import type { Game } from "./ports.ts";
+import { STORED } from "./state.ts";
+import { addToCounter } from "./stored.ts";
 
 /**
  * Reveals the next letter still to be found in the current row. The joker writes nothing by
@@ -8,11 +10,19 @@ import type { Game } from "./ports.ts";
  */
 export function useJoker(game: Game): void {
   const { state, screen } = game;
+  // The stock as stored now: another window of the game may have spent or won jokers meanwhile.
+  const stock = game.cookie.getNumber("nb_joker", STORED.nb_joker);
+  if (stock !== undefined && stock !== state.nb_joker) {
+    state.nb_joker = stock;
+    screen.setJokerKey(stock, true);
+    screen.displayScore();
+  }
   game.log(`joker before use : ${state.nb_joker}`);
   if (state.nb_joker <= 0) return;
   game.log(`Line: ${state.L} tofind:  : ${state.toFind}`);
 
   let row = state.L;
+  let spent = 0;
   for (let i = 1; i <= state.lengthWord; i++) {
     if (state.L > state.nb_essai) return;
     if (state.L !== row) {
@@ -27,7 +37,7 @@ export function useJoker(game: Game): void {
       state.C = i;
       screen.setCurrentColumn(i);
       writeKey(game, letter);
-      state.nb_joker -= 1;
+      spent = 1;
       screen.announce(`Joker : ${letter} en colonne ${i}`);
       break;
     }
@@ -36,8 +46,7 @@ export function useJoker(game: Game): void {
   }
 
   if (state.L > state.nb_essai) return;
-  if (state.nb_joker < 0) state.nb_joker = 0;
-  game.cookie.set("nb_joker", state.nb_joker);
+  addToCounter(game, "nb_joker", -spent);
   screen.setJokerKey(state.nb_joker, true);
   screen.displayScore();
 }

@@ -16,8 +16,17 @@ export interface Timers {
 /** The persistent store as the rules use it: decimal text under the state fields' names. */
 export interface Store {
   set(key: string, value: { toString(): string }): void;
-  /** The stored value as a number, or `fallback` when it is absent, empty or unreadable. */
-  getNumber(key: string, fallback: number): number;
+  /**
+   * The stored value as a number, or `fallback` when it is absent, empty or not a count the game
+   * writes; `undefined` when the storage refused to be read.
+   */
+  getNumber(key: string, fallback: number): number | undefined;
+  /**
+   * Moves a stored count by `delta` from the value stored at this moment, kept from 0 to `max`,
+   * writes it and gives it back. When that value cannot be read, writes nothing and gives
+   * `undefined`.
+   */
+  add(key: string, delta: number, fallback: number, max?: number): number | undefined;
 }
 
 export type Mark = "good_placement" | "bad_placement";

@@ -2,6 +2,7 @@ import { isWordLength } from "../words/entry.ts";
 import { getWord } from "../words/registry.ts";
 import type { Game } from "./ports.ts";
 import { ROWS, STORED } from "./state.ts";
+import { loadStored } from "./stored.ts";
 
 /** Starts a game; given a length, stores it and restarts the application instead. */
 export function initGame(game: Game, length?: number): void {
@@ -14,12 +15,12 @@ export function initGame(game: Game, length?: number): void {
     return;
   }
 
-  state.nb_game = cookie.getNumber("nb_game", STORED.nb_game);
-  state.nb_reussite_total = cookie.getNumber("nb_reussite_total", STORED.nb_reussite_total);
-  state.super_partie_trouve = cookie.getNumber("super_partie_trouve", STORED.super_partie_trouve);
-  state.nb_joker = cookie.getNumber("nb_joker", STORED.nb_joker);
-  state.super_partie_faite = cookie.getNumber("super_partie_faite", STORED.super_partie_faite);
-  const storedLength = cookie.getNumber("lengthWord", STORED.lengthWord);
+  state.nb_game = loadStored(game, "nb_game");
+  state.nb_reussite_total = loadStored(game, "nb_reussite_total");
+  state.super_partie_trouve = loadStored(game, "super_partie_trouve");
+  state.nb_joker = loadStored(game, "nb_joker");
+  state.super_partie_faite = loadStored(game, "super_partie_faite");
+  const storedLength = loadStored(game, "lengthWord");
   // A length with no word list reads as absent, like any text the game never writes.
   state.lengthWord = isWordLength(storedLength) ? storedLength : STORED.lengthWord;
 

@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { scriptedRandom } from "../tests/fakes.ts";
-import { type Harness, harness, harnessWith, keys, rowText } from "../tests/harness.ts";
+import { harness, harnessWith, keys, lose, rowText, win } from "../tests/harness.ts";
 import { smallLists } from "../tests/lists.ts";
 import { displayWord } from "./start.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
-
-function win(h: Harness): void {
-  const { state } = h.app.game;
-  keys(`${state.toFind.slice(1)}>`);
-  h.clock.advance(500 * state.lengthWord + 1000);
-}
-
-function lose(h: Harness): void {
-  const { state } = h.app.game;
-  for (let row = state.L; row <= state.nb_essai; row++) keys(`${"X".repeat(state.lengthWord - 1)}>`);
-  h.clock.advance(2000);
-}
 
 describe("the cycle of eight games", () => {
   it("plays seven normal games, then a super partie, then starts over", () => {

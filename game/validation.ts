@@ -1,6 +1,7 @@
 import { validateWord } from "../words/registry.ts";
 import type { Game, Mark } from "./ports.ts";
 import { initGame } from "./start.ts";
+import { addToCounter } from "./stored.ts";
 
 /** The statistics hook: told of every validation, win and loss, it sends nothing, ever. */
 export function ajax(_query: string): true {
@@ -82,7 +83,7 @@ export function is_bad_placed(game: Game, letter: string): boolean {
 }
 
 function endOfReveal(game: Game): void {
-  const { state, cues, cookie } = game;
+  const { state, cues } = game;
   if (state.tryWord !== state.toFind) {
     newLine(game);
     return;
@@ -90,23 +91,17 @@ function endOfReveal(game: Game): void {
   game.ajax(`action=gagner&tryWord=${state.toFind}`);
   if (state.is_super_partie) {
     cues.applause.play();
-    state.super_partie_trouve += 1;
-    state.nb_joker += 1;
+    addToCounter(game, "super_partie_trouve", 1);
+    addToCounter(game, "nb_joker", 1, 99);
     game.screen.setJokerKey(state.nb_joker, false);
-    state.nb_joker = Math.min(state.nb_joker, 99);
-    state.super_partie_faite += 1;
-    cookie.set("super_partie_trouve", state.super_partie_trouve);
-    cookie.set("nb_joker", state.nb_joker);
-    cookie.set("super_partie_faite", state.super_partie_faite);
+    addToCounter(game, "super_partie_faite", 1);
     state.decompte_super_parti = state.declenchement_super_parti;
     game.screen.announce(`Super partie gagnée ! Le mot était ${state.toFind}. Un joker de plus.`);
   } else {
     cues.clap.play();
     state.nb_reussite += 1;
-    state.nb_reussite_total += 1;
-    state.nb_game += 1;
-    cookie.set("nb_game", state.nb_game);
-    cookie.set("nb_reussite_total", state.nb_reussite_total);
+    addToCounter(game, "nb_game", 1);
+    addToCounter(game, "nb_reussite_total", 1);
     game.screen.announce(`Gagné ! Le mot était ${state.toFind}.`);
   }
   startNextGame(game, 1000);
@@ -114,7 +109,7 @@ function endOfReveal(game: Game): void {
 
 /** Opens the next row with the known letters, or ends the game as lost when no row is left. */
 export function newLine(game: Game): void {
-  const { state, screen, cues, cookie } = game;
+  const { state, screen, cues } = game;
   state.deja_clique = false;
   screen.setForwardLit(false);
   state.C = 2;
@@ -133,12 +128,10 @@ export function newLine(game: Game): void {
   screen.setSoluce();
   game.ajax(`action=perdu&tryWord=${state.toFind}`);
   if (state.is_super_partie) {
-    state.super_partie_faite += 1;
-    cookie.set("super_partie_faite", state.super_partie_faite);
+    addToCounter(game, "super_partie_faite", 1);
     state.decompte_super_parti = state.declenchement_super_parti;
   } else {
-    state.nb_game += 1;
-    cookie.set("nb_game", state.nb_game);
+    addToCounter(game, "nb_game", 1);
   }
   screen.announce(`Perdu. La solution était ${state.toFind}.`);
   startNextGame(game, 2000);

@@ -71,6 +71,37 @@ describe("Cookie", () => {
     expect(cookie.getNumber("nb_joker", 5)).toBe(expected);
   });
 
+  it.each([
+    // [stored, delta, max, result and stored after]
+    [undefined, 1, undefined, "1"],
+    ["", 1, undefined, "1"],
+    ["41", 1, undefined, "42"],
+    ["0", -1, undefined, "0"],
+    ["99", 1, 99, "99"],
+    ["4", -1, 99, "3"],
+  ])("adds to a stored %j: %d within %s gives %s", (stored, delta, max, after) => {
+    const { cookie, storage } = make(stored === undefined ? {} : { nb_game: stored });
+    expect(cookie.add("nb_game", delta, 0, max)).toBe(Number(after));
+    expect(storage.map.get("nb_game")).toBe(after);
+  });
+
+  it("adds to what is stored at that moment, not to what was read before", () => {
+    const { cookie, storage } = make({ nb_game: "3" });
+    expect(cookie.getNumber("nb_game", 0)).toBe(3);
+    storage.setItem("nb_game", "10");
+    expect(cookie.add("nb_game", 1, 0)).toBe(11);
+    expect(storage.map.get("nb_game")).toBe("11");
+  });
+
+  it("writes nothing over a count it cannot read, while writes still work", () => {
+    const { cookie, storage } = make({ nb_game: "50" });
+    storage.getItem = () => {
+      throw new Error("SecurityError");
+    };
+    expect(cookie.add("nb_game", 1, 0)).toBeUndefined();
+    expect(storage.map.get("nb_game")).toBe("50");
+  });
+
   it("keeps the game going over a storage that throws on every call", () => {
     const throwing: KeyValueStorage = {
       getItem: () => {
@@ -100,9 +131,11 @@ describe("Cookie", () => {
       cookie.remove();
     }).not.toThrow();
     expect(cookie.get("nb_game")).toBeUndefined();
-    expect(cookie.getNumber("nb_joker", 5)).toBe(5);
+    // Unknown is not absent: no default stands in for what the storage may hold.
+    expect(cookie.getNumber("nb_joker", 5)).toBeUndefined();
+    expect(cookie.add("nb_joker", -1, 5)).toBeUndefined();
     expect(cookie.list()).toEqual([]);
-    expect(logs).toHaveLength(7);
+    expect(logs).toHaveLength(8);
     expect(logs[0]).toMatch(/^storage set failed: QuotaExceededError/);
   });
 });

@@ -27,7 +27,7 @@ export class Cookie {
   }
 
   get(key: string): string | undefined {
-    return this.#guard("get", () => this.#storage.getItem(key) ?? undefined);
+    return this.#read(key)?.text ?? undefined;
   }
 
   remove(key?: string): void {
@@ -50,12 +50,30 @@ export class Cookie {
 
   /**
    * The stored whole number, or the default when the key is absent, empty, or holds text the game
-   * never writes (so a hand-edited or corrupted value can never show as NaN).
+   * never writes (so a hand-edited or corrupted value can never show as NaN). A storage that
+   * refuses the read gives nothing: what it holds is unknown, which is not the same as absent.
    */
-  getNumber(key: string, fallback: number): number {
-    const text = this.get(key);
-    if (text === undefined || !/^\d{1,15}$/.test(text)) return fallback;
-    return Number(text);
+  getNumber(key: string, fallback: number): number | undefined {
+    const read = this.#read(key);
+    if (read === undefined) return undefined;
+    if (read.text === null || !/^\d{1,15}$/.test(read.text)) return fallback;
+    return Number(read.text);
+  }
+
+  /**
+   * Adds to the count stored now, read again at this moment rather than taken from memory: another
+   * window of the game writes to the same storage. A count that cannot be read is left as it is.
+   */
+  add(key: string, delta: number, fallback: number, max = Number.POSITIVE_INFINITY): number | undefined {
+    const stored = this.getNumber(key, fallback);
+    if (stored === undefined) return undefined;
+    const value = Math.min(max, Math.max(0, stored + delta));
+    this.set(key, value);
+    return value;
+  }
+
+  #read(key: string): { text: string | null } | undefined {
+    return this.#guard("get", () => ({ text: this.#storage.getItem(key) }));
   }
 
   #guard<T>(operation: string, action: () => T): T | undefined {

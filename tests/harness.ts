@@ -26,6 +26,8 @@ export interface Harness {
   device: ReturnType<typeof fakeDevice>;
   logs: string[];
   restarts: number;
+  /** Turned on by a test, the storage refuses reads (every call that tells what it holds), writes, or both. */
+  faults: { reads: boolean; writes: boolean };
   /** Idle tasks waiting for a spare moment; `idle` gives them one each, as the browser would. */
   idleTasks: ((msLeft: () => number) => void)[];
   idle(msPerMoment?: number): void;
@@ -42,6 +44,7 @@ export function harness(
     lists?: PackedList[];
     refuseAudio?: boolean;
     window?: { width: number; height: number };
+    faults?: Partial<Harness["faults"]>;
   } = {},
 ): Harness {
   loadSkeleton(document);
@@ -59,6 +62,7 @@ export function harness(
     device,
     logs,
     restarts: 0,
+    faults: { reads: false, writes: false, ...options.faults },
     idleTasks,
     idle(msPerMoment = 50) {
       // Each moment's clock runs down by a millisecond a look, so a task sees its moment end.
@@ -68,8 +72,24 @@ export function harness(
       }
     },
   } as Harness;
+  /** The storage as the game sees it: the test's one, refusing what `faults` says. */
+  const guarded =
+    <A extends unknown[], R>(fault: "reads" | "writes", call: (...args: A) => R) =>
+    (...args: A): R => {
+      if (h.faults[fault]) throw new Error(fault === "reads" ? "SecurityError" : "QuotaExceededError");
+      return call(...args);
+    };
   const platform: Platform = {
-    storage,
+    storage: {
+      getItem: guarded("reads", (key: string) => storage.getItem(key)),
+      setItem: guarded("writes", (key: string, value: string) => storage.setItem(key, value)),
+      removeItem: guarded("writes", (key: string) => storage.removeItem(key)),
+      clear: guarded("writes", () => storage.clear()),
+      key: guarded("reads", (index: number) => storage.key(index)),
+      get length() {
+        return guarded("reads", () => storage.length)();
+      },
+    },
     timers: clock,
     random: options.random ?? scriptedRandom(),
     now: () => clock.now,
@@ -139,3 +159,17 @@ export function keys(script: string): void {
 
 export const forwardLit = (): boolean =>
   document.getElementById("touche_forward")?.classList.contains("lit") ?? false;
+
+/** Wins the game in play on its current row, and runs the clock to the next game. */
+export function win(h: Harness): void {
+  const { state } = h.app.game;
+  keys(`${state.toFind.slice(1)}>`);
+  h.clock.advance(500 * state.lengthWord + 1000);
+}
+
+/** Loses the game in play with unlisted words on every row left, and runs the clock to the next game. */
+export function lose(h: Harness): void {
+  const { state } = h.app.game;
+  for (let row = state.L; row <= state.nb_essai; row++) keys(`${"X".repeat(state.lengthWord - 1)}>`);
+  h.clock.advance(2000);
+}

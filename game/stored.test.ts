@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { type Harness, harness, harnessWith, keys, lose, win } from "../tests/harness.ts";
+
+const $ = (id: string) => document.getElementById(id)!;
+const stored = (h: Harness) => Object.fromEntries(h.storage.map);
+
+/** Plays the seven normal games of a cycle, lost, so that the next game is a super partie. */
+function toSuperPartie(h: Harness): void {
+  for (let game = 1; game <= 7; game++) lose(h);
+  expect(h.app.game.state.is_super_partie).toBe(true);
+}
+
+describe("another window of the game on the same storage", () => {
+  // What this window reads at its game start, what the other window stores meanwhile, and what
+  // each event of this window then stores: every change counts on from the value stored now.
+  it.each([
+    ["a normal win", "", win, { nb_game: "9", nb_reussite_total: "5" }],
+    ["a normal loss", "", lose, { nb_game: "9", nb_reussite_total: "4" }],
+    ["a joker", "", () => keys("*"), { nb_game: "8", nb_reussite_total: "4", nb_joker: "2" }],
+    [
+      "a super partie won",
+      "super",
+      win,
+      { super_partie_trouve: "3", nb_joker: "4", super_partie_faite: "5" },
+    ],
+    [
+      "a super partie lost",
+      "super",
+      lose,
+      { super_partie_trouve: "2", nb_joker: "3", super_partie_faite: "5" },
+    ],
+  ] as const)("%s", (_what, kind, event, after) => {
+    const h = harness();
+    if (kind === "super") toSuperPartie(h);
+    const other =
+      kind === "super"
+        ? { super_partie_trouve: "2", nb_joker: "3", super_partie_faite: "4" }
+        : { nb_game: "8", nb_reussite_total: "4", nb_joker: "3" };
+    for (const [key, value] of Object.entries(other)) h.storage.map.set(key, value);
+    event(h);
+    expect(stored(h)).toMatchObject(after);
+  });
+
+  it("shows the stored counters at the next game start", () => {
+    const h = harnessWith("TABLE");
+    h.storage.map.set("nb_game", "6");
+    h.storage.map.set("nb_reussite_total", "2");
+    win(h);
+    expect($("score").textContent).toBe("Mots trouvés : 3/7 | Super partie : 0/0 | Joker : 5");
+  });
+});
+
+describe("a storage that refuses reads", () => {
+  const kept = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
+
+  it("once a game is under way: a joker and a win overwrite nothing, and memory counts on", () => {
+    const h = harnessWith("TABLE", { storage: kept });
+    h.faults.reads = true;
+    win(h);
+    expect($("score").textContent).toBe("Mots trouvés : 21/51 | Super partie : 0/3 | Joker : 12");
+    keys("*");
+    expect($("touche_help").textContent).toBe("11");
+    lose(h);
+    expect($("score").textContent).toBe("Mots trouvés : 21/52 | Super partie : 0/3 | Joker : 11");
+    expect(stored(h)).toEqual({ ...kept, lengthWord: "5" });
+  });
+
+  it("from the start: the game plays from the defaults and writes no counter", () => {
+    const h = harnessWith("TABLE", { storage: kept, faults: { reads: true } });
+    expect($("score").textContent).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
+    win(h);
+    keys("*");
+    expect($("score").textContent).toBe("Mot trouvé : 1/1 | Super partie : 0/0 | Joker : 4");
+    expect(stored(h)).toEqual({ ...kept, lengthWord: "5" });
+  });
+});
+
+describe("a storage that refuses writes", () => {
+  it("keeps the game going, game after game", () => {
+    const h = harnessWith("TABLE", { faults: { writes: true } });
+    win(h);
+    lose(h);
+    keys("*");
+    expect(h.app.game.state.L).toBe(1);
+    expect(h.storage.length).toBe(1);
+    expect(h.logs.filter((l) => l.startsWith("storage set failed"))).toHaveLength(4);
+  });
+});
