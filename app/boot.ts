@@ -12,13 +12,20 @@ interface SplashNavigator {
   splashscreen?: { hide(): void };
 }
 
-/** The one module that knows the real platform: it builds the record from `window` and starts. */
-function browserStorage(): KeyValueStorage {
+/**
+ * The one module that knows the real platform: it builds the record from `window` and starts.
+ *
+ * The browser's storage, or nothing where the game cannot read it: reading the property throws
+ * where site data is blocked, some web views give null with their storage off, and a storage whose
+ * reads are refused could not tell the game what it holds.
+ */
+function browserStorage(): KeyValueStorage | null {
   try {
-    // Reading the property itself throws where storage is disabled.
-    return window.localStorage;
+    const storage = window.localStorage;
+    storage?.getItem("lengthWord");
+    return storage ?? null;
   } catch {
-    return memoryStorage();
+    return null;
   }
 }
 
@@ -64,9 +71,13 @@ function whenIdle(task: (msLeft: () => number) => void): void {
 }
 
 let app: ReturnType<typeof startUp> | null = null;
+const persistent = browserStorage();
+// The lists' packed text can be read once; a restart in the page needs it a second time.
+const packedLists = persistent ? lists : [...lists];
 
 const platform: Platform = {
-  storage: browserStorage(),
+  // Without a storage the game can use, one store in memory serves the whole launch.
+  storage: persistent ?? memoryStorage(),
   timers: {
     set: (callback, delayMs) => window.setTimeout(callback, delayMs),
     clear: (id) => window.clearTimeout(id),
@@ -76,7 +87,13 @@ const platform: Platform = {
   restart() {
     app?.dispose();
     app = null;
-    window.location.reload();
+    if (persistent) {
+      window.location.reload();
+      return;
+    }
+    // A reload would take the store in memory with it, the chosen length and the counters too:
+    // start-up runs again in the page instead, over the same store.
+    app = startUp(platform, document, packedLists);
   },
   log: (...parts) => console.log(...parts),
   device,
@@ -85,7 +102,7 @@ const platform: Platform = {
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 
-app = startUp(platform, document, lists);
+app = startUp(platform, document, packedLists);
 // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
 document.documentElement.dataset.ready = "";
 // Every length's list is built: the benchmark measures the heap from here.
