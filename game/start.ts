@@ -1,7 +1,7 @@
 import { isWordLength } from "../words/entry.ts";
 import { getWord } from "../words/registry.ts";
 import type { Game } from "./ports.ts";
-import { ROWS, STORED } from "./state.ts";
+import { ROWS, START_ROWS, STORED } from "./state.ts";
 import { loadStored } from "./stored.ts";
 
 /** Starts a game; given a length, stores it and restarts the application instead. */
@@ -25,7 +25,9 @@ export function initGame(game: Game, length?: number): void {
   state.lengthWord = isWordLength(storedLength) ? storedLength : STORED.lengthWord;
 
   const rows = ROWS[state.lengthWord];
-  if (rows.normale !== undefined) state.nb_essai_partie_normale = rows.normale;
+  // Set for 6 to 8 letters too: another window of the game can store a new length between two games
+  // of this one, and a 7-letter game must not keep the rows of a 5-letter one.
+  state.nb_essai_partie_normale = rows.normale ?? START_ROWS;
   state.nb_essai_super_partie = rows.super;
 
   game.log("GAME", state.nb_reussite_total, state.nb_reussite, state.nb_game);

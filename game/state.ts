@@ -50,6 +50,9 @@ export interface GameState {
 
 export const VERSION = "4.0.2";
 
+/** Rows of a normal game at start-up, which 6 to 8 letters keep. */
+export const START_ROWS = 6;
+
 /** Rows of a normal game and of a super partie, by word length. */
 export const ROWS: Readonly<Record<WordLength, { normale?: number; super: number }>> = {
   5: { normale: 5, super: 1 },
@@ -62,7 +65,7 @@ export const ROWS: Readonly<Record<WordLength, { normale?: number; super: number
 export function createGameState(real: { width: number; height: number }): GameState {
   return {
     lengthWord: 7,
-    nb_essai_partie_normale: 6,
+    nb_essai_partie_normale: START_ROWS,
     nb_essai_super_partie: 2,
     nb_essai: 6,
     declenchement_super_parti: 7,

@@ -42,6 +42,15 @@ describe("another window of the game on the same storage", () => {
     expect(stored(h)).toMatchObject(after);
   });
 
+  it("choosing another length there gives the next game here the rows of that length", () => {
+    const h = harness({ storage: { lengthWord: "5" } });
+    h.storage.map.set("lengthWord", "7");
+    lose(h);
+    const { state } = h.app.game;
+    expect([state.lengthWord, state.nb_essai]).toEqual([7, 6]);
+    expect(document.querySelectorAll("#game_table tr.ligne")).toHaveLength(6);
+  });
+
   it("shows the stored counters at the next game start", () => {
     const h = harnessWith("TABLE");
     h.storage.map.set("nb_game", "6");
