@@ -29,7 +29,11 @@ async function fingers(page: Page) {
 }
 
 test.describe("touch input", () => {
-  test("two thumbs whose presses overlap write every letter once, in press order", async ({ page }) => {
+  test("two thumbs whose presses overlap write every letter once, in press order", async ({
+    page,
+    browserName,
+  }) => {
+    test.skip(browserName !== "chromium", "fingers are put down one by one through Chromium's protocol");
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __seen: string[] }).__seen = seen;
