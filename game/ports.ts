@@ -33,7 +33,7 @@ export type Mark = "good_placement" | "bad_placement";
 
 /** What the rules ask of the screen; the DOM screen implements it, reading the state it is given. */
 export interface Screen {
-  /** Empties what the previous start-up left in the page skeleton. */
+  /** Puts the page skeleton back as it loads: nothing of the previous start-up, the game screen shown. */
   resetSkeleton(): void;
   constructGameTable(): void;
   setCurrentLine(line: number): void;

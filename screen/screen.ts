@@ -35,6 +35,9 @@ export function createScreen(
     resetSkeleton(): void {
       for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"] as const)
         element(doc, id).replaceChildren();
+      // A restart in the page comes from the open menu: the game screen is shown again, as the page
+      // loads, so that the first game's grid is measured as laid out.
+      menu.hideMenu();
     },
     announce(text: string): void {
       // A fresh text node each time, so that the same words said twice are heard twice.

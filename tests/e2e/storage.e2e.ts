@@ -55,6 +55,13 @@ test.describe("a storage the game cannot use", () => {
       await chooseLength(page, 6);
       await expect(page.locator("#L1 .case")).toHaveCount(6);
       await expect(page.locator("#menu")).toBeHidden();
+      // The grid of the restarted game is measured as on a fresh page, menu or not.
+      const widths = await page.evaluate(() =>
+        ["game_table", "contenu_super_partie"].map(
+          (id) => document.getElementById(id)!.getBoundingClientRect().width,
+        ),
+      );
+      expect(widths[1]).toBe(widths[0]);
       await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/1 | Super partie : 0/0 | Joker : 5");
       await keys(page, "*");
       await chooseLength(page, 5);
