@@ -18,3 +18,4 @@ export const KIN_PATH = join(CURATION_DIR, "parentes.txt");
 export const COARSE_PATH = join(CURATION_DIR, "grossiers.txt");
 export const ALLOWED_NAMES_PATH = join(CURATION_DIR, "noms-admis.txt");
 export const DENIED_PATH = join(CURATION_DIR, "exclus.txt");
+export const KEPT_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
