@@ -8,8 +8,10 @@ const conjugations = {
   charmer: { P: ["charme"], G: ["charmant"] },
   aider: { S: ["aidiez"], Y: ["NA", "aide", "NA"], J: ["aidâmes"] },
   "arc-bouter": { P: ["arc-boute"] },
+  payer: { P: ["paye", "payes", "paye", "payons", "payez", "payent"], F: ["payerai"], K: ["payé"] },
+  asseoir: { P: ["assois", "assois", "assoit"], K: ["assis"] },
 };
-const nouns = { pêche: "pêche", charme: "charme", "_-clé": "_-clé" };
+const nouns = { pêche: "pêche", charme: "charme", paie: "paie", paies: "paie", "_-clé": "_-clé" };
 const adjectives = { charmant: ["charmant", false], Œdipien: ["œdipien", false] };
 
 describe("readLexicon", () => {
@@ -26,6 +28,15 @@ describe("readLexicon", () => {
     { word: "PECHER", why: "an infinitive", only: undefined },
     { word: "PECHEES", why: "a past participle", only: undefined },
     { word: "ZEBRE", why: "unknown to the tables", only: undefined },
+    { word: "PAYENT", why: "a present as the tables give it", only: "finite" },
+    { word: "PAIENT", why: "the same present with i, which the tables leave out", only: "finite" },
+    { word: "PAIERAI", why: "a future with i, which the tables leave out", only: "finite" },
+    { word: "PAIONS", why: "no form: the y stays before a sounded vowel", only: undefined },
+    { word: "PAIES", why: "the noun paie", only: undefined },
+    { word: "ASSIEDS", why: "the other present of asseoir", only: "finite" },
+    { word: "ASSIERONT", why: "its future", only: "finite" },
+    { word: "ASSEYAIT", why: "its imperfect", only: "finite" },
+    { word: "ASSIS", why: "the past participle both conjugations share", only: undefined },
   ])("$word is $only: $why", ({ word, only }) => {
     expect(verbFormOnly(word, tables)).toBe(only);
   });
@@ -52,6 +63,9 @@ describe("the installed tables", () => {
     ["DONNERAS", "finite"],
     ["TOMBAIENT", "finite"],
     ["MANGEANT", "present participle"],
+    ["ESSAIENT", "finite"],
+    ["PAIERAIS", "finite"],
+    ["ASSIED", "finite"],
     ["MARCHE", undefined],
     ["MONTRE", undefined],
     ["PORTE", undefined],

@@ -48,6 +48,34 @@ function addFolded(into: Set<string>, form: unknown): void {
 }
 
 /**
+ * Finite forms French allows that the tables leave out: the verbs in -ayer keep their y throughout
+ * there (paye, payerai), but may change it to i before a silent e (paie, paierai); and asseoir and
+ * rasseoir have only their forms in oi (assois), not those in ie and ey (assieds, asseyez).
+ */
+function missingFiniteForms(verb: string, tense: string, form: string): string[] {
+  if (verb.endsWith("ayer")) {
+    if (tense === "F" || tense === "C") return [form.replace(/ayer(?=[a-zâêîôûàèéù]*$)/, "aier")];
+    if (tense === "P" || tense === "S" || tense === "Y") {
+      const match = /^(.*a)ye(s|nt)?$/.exec(form);
+      if (match) return [`${match[1]}ie${match[2] ?? ""}`];
+    }
+    return [];
+  }
+  const stem = verb === "asseoir" ? "ass" : verb === "rasseoir" ? "rass" : undefined;
+  if (stem === undefined || tense !== "P") return [];
+  // Given once, on the present, so the whole conjugation comes with the verb's first table.
+  return form === `${stem}ois` ? SECOND_ASSEOIR.map((ending) => stem + ending) : [];
+}
+
+const SECOND_ASSEOIR = [
+  ...["ieds", "ied", "eyons", "eyez", "eyent"],
+  ...["eye", "eyes", "eyions", "eyiez"],
+  ...["eyais", "eyait", "eyaient"],
+  ...["iérai", "iéras", "iéra", "iérons", "iérez", "iéront"],
+  ...["iérais", "iérait", "iérions", "iériez", "iéraient"],
+];
+
+/**
  * Reads the tables. A shape it does not know (another tense key, a table that is not a map) fails
  * here, rather than sorting words by a table read wrong.
  */
@@ -65,7 +93,11 @@ export function readLexicon(conjugations: unknown, nouns: unknown, adjectives: u
           : tense === PRESENT_PARTICIPLE
             ? lexicon.presentParticiples
             : lexicon.finite;
-      for (const form of forms) addFolded(into, form);
+      for (const form of forms) {
+        addFolded(into, form);
+        if (into === lexicon.finite && typeof form === "string")
+          for (const missing of missingFiniteForms(verb, tense, form)) addFolded(into, missing);
+      }
     }
   }
   for (const [name, table] of [
