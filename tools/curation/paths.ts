@@ -18,3 +18,6 @@ export const KIN_PATH = join(CURATION_DIR, "parentes.txt");
 export const COARSE_PATH = join(CURATION_DIR, "grossiers.txt");
 export const ALLOWED_NAMES_PATH = join(CURATION_DIR, "noms-admis.txt");
 export const DENIED_PATH = join(CURATION_DIR, "exclus.txt");
+export const KEPT_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
+/** Read by the tests only: the words of English spelling reviewed and kept, each with its reason. */
+export const KEPT_ENGLISH_PATH = join(CURATION_DIR, "anglais-admis.txt");
