@@ -47,7 +47,6 @@ export interface Screen {
   setForwardLit(lit: boolean): void;
   /** The joker key's classes from the stock, and its text too when `withText`. */
   setJokerKey(stock: number, withText: boolean): void;
-  displayMenu(): void;
   hideMenu(): void;
   /** A message for screen readers only; the visible page does not change. */
   announce(text: string): void;
@@ -79,7 +78,6 @@ export interface GameTimers {
   set(callback: () => void, delayMs: number): TimerId;
   clear(id: TimerId): void;
   clearAll(): void;
-  readonly pending: number;
 }
 
 /** Everything one start-up's rules work on. */

@@ -30,7 +30,6 @@ export function createScreen(
       sizeLabel();
       placeContent();
     },
-    displayMenu: menu.displayMenu,
     hideMenu: menu.hideMenu,
     resetSkeleton(): void {
       for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"] as const)

@@ -253,7 +253,7 @@ async function lookupTimes(browser: Browser, url: string): Promise<LookupTimes> 
 // ---- figures ----
 
 const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
-export const median = (xs: readonly number[]): number => {
+const median = (xs: readonly number[]): number => {
   const s = sorted(xs);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
