@@ -1,9 +1,9 @@
-import { eraseKey, jumpKey, writeKey } from "../game/entry.ts";
 import { useJoker } from "../game/joker.ts";
 import { CUE_NAMES, type Cues, type Game } from "../game/ports.ts";
 import { initGame } from "../game/start.ts";
 import { createGameState } from "../game/state.ts";
 import { scopeTimers } from "../game/timers.ts";
+import { eraseKey, jumpKey, writeKey } from "../game/typing.ts";
 import { ajax } from "../game/validation.ts";
 import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";

@@ -1,5 +1,5 @@
-import { jumpKey, writeKey } from "./entry.ts";
 import type { Game } from "./ports.ts";
+import { jumpKey, writeKey } from "./typing.ts";
 
 /**
  * Reveals the next letter still to be found in the current row. The joker writes nothing by
