@@ -28,7 +28,7 @@ export function useJoker(game: Game): void {
       screen.setCurrentColumn(i);
       writeKey(game, letter);
       state.nb_joker -= 1;
-      screen.announce(`Joker : ${letter} en colonne ${i}`);
+      screen.announce({ kind: "joker", letter, column: i });
       break;
     }
     jumpKey(game);
