@@ -24,6 +24,8 @@ describe("readRatingFile", () => {
   });
 
   it("refuses a file with no word to draw", () => {
-    expect(() => readRatingFile('{"Mot":"ABATS","Dur":3},\n', 5, "v5")).toThrow("v5:1: no entry is rated 1");
+    expect(() => readRatingFile('{"Mot":"ABATS","Dur":3},\n', 5, "v5")).toThrow(
+      "v5:1: the list holds no entry rated 1",
+    );
   });
 });

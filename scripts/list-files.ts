@@ -6,11 +6,15 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { listPath, ratingPath } from "../tools/curation/paths.ts";
-import { isWordLength, type Rating, WORD_LENGTHS, type WordEntry, type WordLength } from "../words/entry.ts";
-import { ListFormatError, readListFile, writeListFile } from "../words/reader.ts";
-
-const RATING_LINE = /^\{"Mot":"([A-Z]+)","Dur":([1-4])\},$/;
+import { listFile, listPath, ratingPath } from "../tools/curation/paths.ts";
+import { isWordLength, WORD_LENGTHS, type WordEntry, type WordLength } from "../words/entry.ts";
+import {
+  entryChecks,
+  ListFormatError,
+  parseEntryLine,
+  readListFile,
+  writeListFile,
+} from "../words/reader.ts";
 
 /**
  * Reads a rating file line by line. Each line must be an entry written exactly as the generator
@@ -19,29 +23,22 @@ const RATING_LINE = /^\{"Mot":"([A-Z]+)","Dur":([1-4])\},$/;
  */
 export function readRatingFile(text: string, length: WordLength, file: string): WordEntry[] {
   const entries: WordEntry[] = [];
-  const seen = new Map<string, number>();
+  const checks = entryChecks(file, length);
   text.split("\n").forEach((raw, index) => {
     const at = index + 1;
     const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
     if (line.trim() === "") return;
-    const match = RATING_LINE.exec(line);
-    if (!match)
+    const entry = parseEntryLine(line);
+    if (!entry)
       throw new ListFormatError(
         file,
         at,
         `not a rating line like {"Mot":"ABATS","Dur":1}, : ${JSON.stringify(line.slice(0, 40))}`,
       );
-    const word = match[1] ?? "";
-    if (word.length !== length)
-      throw new ListFormatError(file, at, `${word} has ${word.length} letters in the ${length}-letter file`);
-    const previous = seen.get(word);
-    if (previous !== undefined)
-      throw new ListFormatError(file, at, `${word} is listed twice (first on line ${previous})`);
-    seen.set(word, at);
-    entries.push({ Mot: word, Dur: Number(match[2]) as Rating });
+    checks.add(entry, at);
+    entries.push(entry);
   });
-  if (!entries.some((entry) => entry.Dur === 1))
-    throw new ListFormatError(file, 1, "no entry is rated 1, so no word could be drawn");
+  checks.end();
   return entries;
 }
 
@@ -50,7 +47,7 @@ export function makeListFile(length: WordLength): number {
   const source = ratingPath(length);
   const entries = readRatingFile(readFileSync(source, "utf8"), length, relative(process.cwd(), source));
   const text = writeListFile(length, entries);
-  readListFile(text, `dictionnaire_${length}`);
+  readListFile(text, listFile(length));
   writeFileSync(listPath(length), text);
   return entries.length;
 }
@@ -64,7 +61,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       process.exit(2);
     }
     try {
-      console.log(`dictionnaire_${length}: ${makeListFile(length)} entries`);
+      console.log(`${listFile(length)}: ${makeListFile(length)} entries`);
     } catch (error) {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

@@ -1,18 +1,18 @@
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
+import { listFile, listPath } from "../../tools/curation/paths.ts";
+import { isWordLength } from "../../words/entry.ts";
 import { readListFile } from "../../words/reader.ts";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const lists = new Map<number, string[]>();
 
 /** The words of the shipped list of that length, in list order. */
 function wordsOf(length: number): string[] {
   let words = lists.get(length);
   if (!words) {
-    const file = `words/lists/dictionnaire_${length}`;
-    words = readListFile(readFileSync(join(root, file), "latin1"), file).entries.map((e) => e.Mot);
+    if (!isWordLength(length)) throw new Error(`no list of ${length} letters`);
+    const file = listFile(length);
+    words = readListFile(readFileSync(listPath(length), "latin1"), file).entries.map((e) => e.Mot);
     lists.set(length, words);
   }
   return words;
