@@ -1,6 +1,8 @@
 // The eight sounds of the game. Letters are revealed every 500 ms, so the letter cues stay well under
 // that and stay out of each other's register: a dry tick, a warm mid note, a bright high chime.
 
+import { CUE_NAMES, type CueName } from "../game/ports.ts";
+import { CUE_FILES } from "../screen/cues.ts";
 import {
   additive,
   biquad,
@@ -278,14 +280,16 @@ function finish(signal: Signal, fadeIn: number, fadeOut: number): Signal {
   return normalize(fadeEnds(signal, fadeIn, fadeOut), PEAK_DBFS);
 }
 
+const RECIPES: Record<CueName, Omit<Cue, "file">> = {
+  beepCheck: { kbps: 96, render: beepCheck, seed: 11 },
+  beepError: { kbps: 96, render: beepError, seed: 12 },
+  beepGood: { render: beepGood, seed: 13 },
+  beepNotHere: { kbps: 96, render: beepNotHere, seed: 14 },
+  clap: { kbps: 96, render: clap, seed: 15 },
+  boo: { kbps: 96, render: boo, seed: 16 },
+  gasp: { kbps: 96, render: gasp, seed: 17 },
+  applause: { kbps: 96, render: applause, seed: 18 },
+};
+
 /** In the order the game makes them. */
-export const CUES: readonly Cue[] = [
-  { file: "beepCheck.mp3", kbps: 96, render: beepCheck, seed: 11 },
-  { file: "beepError.mp3", kbps: 96, render: beepError, seed: 12 },
-  { file: "beepGood.wav", render: beepGood, seed: 13 },
-  { file: "beepNotHere.mp3", kbps: 96, render: beepNotHere, seed: 14 },
-  { file: "clap.mp3", kbps: 96, render: clap, seed: 15 },
-  { file: "boo.mp3", kbps: 96, render: boo, seed: 16 },
-  { file: "gasp.mp3", kbps: 96, render: gasp, seed: 17 },
-  { file: "applause.mp3", kbps: 96, render: applause, seed: 18 },
-];
+export const CUES: readonly Cue[] = CUE_NAMES.map((name) => ({ file: CUE_FILES[name], ...RECIPES[name] }));
