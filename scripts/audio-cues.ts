@@ -8,7 +8,6 @@ import {
   biquad,
   fadeEnds,
   harmonics,
-  makeRng,
   mixInto,
   normalize,
   peak,
@@ -20,6 +19,8 @@ import {
   strike,
   whiteNoise,
 } from "./audio-synth.ts";
+// The noise in the cues must not change from one run of the script to the next.
+import { seededRandom } from "./seeded-random.ts";
 
 /** Highest sample of every cue; the margin leaves room for the mp3 decoder's overshoot. */
 export const PEAK_DBFS = -3;
@@ -39,7 +40,7 @@ export interface Cue {
 
 /** Absent letter: a short wooden tick, low and dry so that a row of them does not tire the ear. */
 function beepCheck(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const body = strike(
     additive(0.09, (t) => 880 + 90 * Math.exp(-t / 0.01), [
       { ratio: 1, amp: 1, decay: 0.016 },
@@ -128,7 +129,7 @@ function handClap(rng: Rng, centre: number): Signal {
 
 /** Normal game won: three friends clapping five times, not quite together. */
 function clap(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const out = silence(1);
   for (let person = 0; person < 3; person++) {
     const centre = 1000 + person * 350 + rng() * 150;
@@ -144,7 +145,7 @@ function clap(seed: number): Signal {
 
 /** Super partie won: a room of clappers that swells at once and thins out towards the end. */
 function applause(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const duration = 2;
   const out = silence(duration);
   for (let person = 0; person < 36; person++) {
@@ -193,7 +194,7 @@ function vowel(
 
 /** Game lost: a small crowd's low "bouh", each voice sliding down and trailing off into breath. */
 function boo(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const duration = 1.2;
   const out = silence(duration);
   const voices = [
@@ -234,7 +235,7 @@ function boo(seed: number): Signal {
 
 /** Coarse word: a short inhaled "oh!" of surprise, mostly breath, with a voice that rises and stops. */
 function gasp(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const duration = 0.6;
   const formants: Formants = [
     [560, 160, 1],

@@ -3,10 +3,11 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CUES, PEAK_DBFS } from "./audio-cues.ts";
 import { encodeMp3, encodeWav } from "./audio-encode.ts";
-import { makeRng, peak, SAMPLE_RATE } from "./audio-synth.ts";
+import { peak, SAMPLE_RATE } from "./audio-synth.ts";
 import { buildCue } from "./make-sounds.ts";
+import { seededRandom } from "./seeded-random.ts";
 
-const draw = (seed: number, n: number) => Array.from({ length: n }, makeRng(seed));
+const draw = (seed: number, n: number) => Array.from({ length: n }, seededRandom(seed));
 
 describe("seeded noise", () => {
   it("repeats for a seed, differs between seeds, and stays in [0, 1)", () => {

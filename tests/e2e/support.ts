@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
+import { seededRandom } from "../../scripts/seeded-random.ts";
 import { listFile, listPath } from "../../tools/curation/paths.ts";
 import { isWordLength } from "../../words/entry.ts";
 import { readListFile } from "../../words/reader.ts";
@@ -31,15 +32,14 @@ export function drawOf(word: string): number {
  * and hints are known. Also counts each audio play, by file, in `window.__plays`.
  */
 export async function scriptRandom(page: Page, values: number[]): Promise<void> {
-  await page.addInitScript((queue: number[]) => {
-    let seed = 12345;
-    Math.random = () => {
-      const next = queue.shift();
-      if (next !== undefined) return next;
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }, values);
+  // The generator's own text goes to the page: an init script cannot import.
+  await page.addInitScript({
+    content: `(() => {
+      const queue = ${JSON.stringify(values)};
+      const seeded = (${seededRandom.toString()})(12345);
+      Math.random = () => (queue.length > 0 ? queue.shift() : seeded());
+    })();`,
+  });
 }
 
 /** Counts the plays of each audio file in `window.__plays`, and can make every play refused. */
