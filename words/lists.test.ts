@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { readRatingFile } from "../scripts/list-files.ts";
 import { listPath, ratingPath } from "../tools/curation/paths.ts";
+import { readRatingFile } from "../tools/curation/rating-file.ts";
 import { WORD_LENGTHS, type WordLength } from "./entry.ts";
 import { readListFile } from "./reader.ts";
 

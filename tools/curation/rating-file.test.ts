@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readRatingFile } from "./list-files.ts";
+import { readRatingFile } from "./rating-file.ts";
 
 describe("readRatingFile", () => {
   it("reads the lines in order, with or without a last line feed, through stray carriage returns", () => {
