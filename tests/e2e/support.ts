@@ -29,7 +29,7 @@ export function drawOf(word: string): number {
 
 /**
  * Makes `Math.random` play back the given values, then a seeded sequence, so that hidden words
- * and hints are known. Also counts each audio play, by file, in `window.__plays`.
+ * and hints are known.
  */
 export async function scriptRandom(page: Page, values: number[]): Promise<void> {
   // The generator's own text goes to the page: an init script cannot import.
