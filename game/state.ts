@@ -96,4 +96,3 @@ export const STORED = {
   super_partie_faite: 0,
   lengthWord: 7,
 } as const;
-export type StoredKey = keyof typeof STORED;

@@ -18,18 +18,12 @@ export function verifWord(game: Game): void {
   if (inDico === 0) {
     cues.beepError.seekTo(0);
     cues.beepError.play();
-    game.screen.announce(`${state.tryWord} : mot inconnu`);
+    game.screen.announce({ kind: "unknown", word: state.tryWord });
     newLine(game);
     return;
   }
   compareWord(game, () => endOfReveal(game));
 }
-
-const SAID: Record<Mark | "absent", string> = {
-  good_placement: "bien placé",
-  bad_placement: "mal placé",
-  absent: "absent",
-};
 
 /** Reveals the row letter by letter, one every 500 ms, the first at once. */
 export function compareWord(game: Game, callback: () => void): void {
@@ -57,7 +51,7 @@ export function compareWord(game: Game, callback: () => void): void {
     }
     if (mark === "absent") screen.revealAbsent(state.L, col);
     else screen.lightCase(state.L, col, mark);
-    screen.announce(`${letter} ${SAID[mark]}`);
+    screen.announce({ kind: "letter", letter, mark });
     if (col === n) {
       game.pending.reveal = [];
       callback();
@@ -99,7 +93,7 @@ function endOfReveal(game: Game): void {
     cookie.set("nb_joker", state.nb_joker);
     cookie.set("super_partie_faite", state.super_partie_faite);
     state.decompte_super_parti = state.declenchement_super_parti;
-    game.screen.announce(`Super partie gagnée ! Le mot était ${state.toFind}. Un joker de plus.`);
+    game.screen.announce({ kind: "won", word: state.toFind, superPartie: true });
   } else {
     cues.clap.play();
     state.nb_reussite += 1;
@@ -107,7 +101,7 @@ function endOfReveal(game: Game): void {
     state.nb_game += 1;
     cookie.set("nb_game", state.nb_game);
     cookie.set("nb_reussite_total", state.nb_reussite_total);
-    game.screen.announce(`Gagné ! Le mot était ${state.toFind}.`);
+    game.screen.announce({ kind: "won", word: state.toFind, superPartie: false });
   }
   startNextGame(game, 1000);
 }
@@ -140,7 +134,7 @@ export function newLine(game: Game): void {
     state.nb_game += 1;
     cookie.set("nb_game", state.nb_game);
   }
-  screen.announce(`Perdu. La solution était ${state.toFind}.`);
+  screen.announce({ kind: "lost", word: state.toFind });
   startNextGame(game, 2000);
 }
 

@@ -22,6 +22,7 @@ import {
   ratingPath,
   sourcePath,
 } from "./paths.ts";
+import { ratingText } from "./rating-file.ts";
 
 export interface FormatResult {
   lines: string[];
@@ -156,8 +157,7 @@ export function formatSource(length: WordLength, sourceText: string): FormatResu
   return { lines, skipped };
 }
 
-/** The rating file text: one line per word, each ended by a line feed. */
-export const ratingText = (result: FormatResult): string => result.lines.map((line) => `${line}\n`).join("");
+export { ratingText };
 
 /** Formats the source list of that length from the working folder. */
 export function formatLength(length: WordLength): FormatResult {
