@@ -5,8 +5,9 @@
  */
 import { writeFileSync } from "node:fs";
 import { extract, writeExtraction } from "../tools/curation/extract.ts";
-import { formatLength, ratingText } from "../tools/curation/format.ts";
+import { formatLength } from "../tools/curation/format.ts";
 import { ratingPath, sourceFile } from "../tools/curation/paths.ts";
+import { ratingText } from "../tools/curation/rating-file.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { makeListFile } from "./list-files.ts";
 

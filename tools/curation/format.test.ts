@@ -1,15 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { WORD_LENGTHS } from "../../words/entry.ts";
-import {
-  commonRank,
-  formatLength,
-  formatSource,
-  rate,
-  ratingText,
-  readHandList,
-  readWordList,
-} from "./format.ts";
+import { commonRank, formatLength, formatSource, rate, readHandList, readWordList } from "./format.ts";
 import { encyclopediaRanks, subtitleRanks } from "./frequency.ts";
 import { verbFormOnly } from "./lexicon.ts";
 import {
@@ -21,6 +13,7 @@ import {
   PROPER_NAMES_PATH,
   ratingPath,
 } from "./paths.ts";
+import { ratingText } from "./rating-file.ts";
 
 const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), path);
 

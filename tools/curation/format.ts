@@ -157,8 +157,6 @@ export function formatSource(length: WordLength, sourceText: string): FormatResu
   return { lines, skipped };
 }
 
-export { ratingText };
-
 /** Formats the source list of that length from the working folder. */
 export function formatLength(length: WordLength): FormatResult {
   return formatSource(length, readFileSync(sourcePath(length), "utf8"));
