@@ -1,9 +1,9 @@
-import { eraseKey, jumpKey, writeKey } from "../game/entry.ts";
 import { useJoker } from "../game/joker.ts";
 import { CUE_NAMES, type Cues, type Game } from "../game/ports.ts";
 import { initGame } from "../game/start.ts";
 import { createGameState } from "../game/state.ts";
 import { scopeTimers } from "../game/timers.ts";
+import { eraseKey, jumpKey, writeKey } from "../game/typing.ts";
 import { ajax } from "../game/validation.ts";
 import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
@@ -32,19 +32,10 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
   const dictionnaire = createDictionnaire(lists);
   const device = platform.device;
   const timers = scopeTimers(platform.timers);
-  const game: Game = {
-    state,
-    cookie,
-    dictionnaire,
-    cues: undefined as unknown as Cues,
-    screen: undefined as unknown as Game["screen"],
-    timers,
-    random: platform.random,
-    log: platform.log,
-    restart: platform.restart,
-    ajax,
-    pending: { reveal: [], nextGame: null },
-  };
+  const silent = () => state.is_mobile;
+  const cues: Partial<Cues> = {};
+  for (const name of CUE_NAMES) cues[name] = new EmulMedia(CUE_FILES[name], platform.audio, silent);
+  // The intents run on key presses and menu clicks, long after `game` below is made.
   const screen = createScreen(doc, state, {
     writeKey: (letter) => writeKey(game, letter),
     eraseKey: () => eraseKey(game),
@@ -55,7 +46,19 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
       for (const cue of Object.values(game.cues)) cue.unlock();
     },
   });
-  game.screen = screen;
+  const game: Game = {
+    state,
+    cookie,
+    dictionnaire,
+    cues: cues as Cues,
+    screen,
+    timers,
+    random: platform.random,
+    log: platform.log,
+    restart: platform.restart,
+    ajax,
+    pending: { reveal: [], nextGame: null },
+  };
   screen.resetSkeleton();
 
   state.real = platform.windowSize();
@@ -65,11 +68,6 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
     state.is_mobile = true;
     device.hideSplash();
   });
-
-  const silent = () => state.is_mobile;
-  const cues: Partial<Cues> = {};
-  for (const name of CUE_NAMES) cues[name] = new EmulMedia(CUE_FILES[name], platform.audio, silent);
-  game.cues = cues as Cues;
 
   initGame(game);
   screen.hideMenu();

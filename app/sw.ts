@@ -14,22 +14,9 @@ const FILES: readonly string[] = JSON.parse("__QUELP_FILES__");
 const CACHE = `quelp-${VERSION}`;
 const PAGE = "index.html";
 
-// The few worker types used here, declared locally: the DOM library the rest of the tree compiles
-// against cannot be mixed with the worker one.
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-}
-const worker = self as unknown as WorkerScope;
+// Compiled against the worker library alone (tsconfig.worker.json): here `self` is the worker's scope.
+declare const self: ServiceWorkerGlobalScope;
+const worker = self;
 
 worker.addEventListener("install", (event) => {
   event.waitUntil(

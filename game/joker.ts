@@ -1,7 +1,7 @@
-import { jumpKey, writeKey } from "./entry.ts";
 import type { Game } from "./ports.ts";
 import { STORED } from "./state.ts";
 import { addToCounter } from "./stored.ts";
+import { jumpKey, writeKey } from "./typing.ts";
 
 /**
  * Reveals the next letter still to be found in the current row. The joker writes nothing by
@@ -38,7 +38,7 @@ export function useJoker(game: Game): void {
       screen.setCurrentColumn(i);
       writeKey(game, letter);
       spent = 1;
-      screen.announce(`Joker : ${letter} en colonne ${i}`);
+      screen.announce({ kind: "joker", letter, column: i });
       break;
     }
     jumpKey(game);

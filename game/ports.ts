@@ -31,6 +31,15 @@ export interface Store {
 
 export type Mark = "good_placement" | "bad_placement";
 
+/** What the rules tell screen readers; the screen puts it into words. */
+export type Announcement =
+  | { kind: "game"; superPartie: boolean; length: number; first: string; rows: number }
+  | { kind: "unknown"; word: string }
+  | { kind: "letter"; letter: string; mark: Mark | "absent" }
+  | { kind: "joker"; letter: string; column: number }
+  | { kind: "won"; word: string; superPartie: boolean }
+  | { kind: "lost"; word: string };
+
 /** What the rules ask of the screen; the DOM screen implements it, reading the state it is given. */
 export interface Screen {
   /** Puts the page skeleton back as it loads: nothing of the previous start-up, the game screen shown. */
@@ -56,10 +65,9 @@ export interface Screen {
   setForwardLit(lit: boolean): void;
   /** The joker key's classes from the stock, and its text too when `withText`. */
   setJokerKey(stock: number, withText: boolean): void;
-  displayMenu(): void;
   hideMenu(): void;
-  /** A message for screen readers only; the visible page does not change. */
-  announce(text: string): void;
+  /** Tells screen readers what happened; the visible page does not change. */
+  announce(event: Announcement): void;
 }
 
 /** A sound cue as the rules use it. */
@@ -88,7 +96,6 @@ export interface GameTimers {
   set(callback: () => void, delayMs: number): TimerId;
   clear(id: TimerId): void;
   clearAll(): void;
-  readonly pending: number;
 }
 
 /** Everything one start-up's rules work on. */

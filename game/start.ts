@@ -57,10 +57,13 @@ export function initGame(game: Game, length?: number): void {
     displayWord(game, row, word, hints),
   );
   screen.displayScore();
-  screen.announce(
-    `${state.is_super_partie ? "Super partie" : "Nouvelle partie"} : mot de ${state.lengthWord} lettres ` +
-      `commençant par ${state.toFind.charAt(0)}, ${state.nb_essai} essai${state.nb_essai > 1 ? "s" : ""}.`,
-  );
+  screen.announce({
+    kind: "game",
+    superPartie: state.is_super_partie,
+    length: state.lengthWord,
+    first: state.toFind.charAt(0),
+    rows: state.nb_essai,
+  });
 }
 
 /** Prepares the first row of a game for its hidden word, with the super partie's hints. */

@@ -20,8 +20,5 @@ export function scopeTimers(timers: Timers): GameTimers {
       for (const id of live) timers.clear(id);
       live.clear();
     },
-    get pending() {
-      return live.size;
-    },
   };
 }

@@ -140,7 +140,7 @@ describe("the end of a game", () => {
     h.app.game.ajax = (q) => queries.push(q) > 0;
     keys("OILE>");
     h.clock.advance(2500);
-    for (let row = 2; row <= 5; row++) keys(row === 5 ? "XXXX>" : "XXXX>");
+    for (let row = 2; row <= 5; row++) keys("XXXX>");
     expect(playsOf(h)).toMatchObject({ "beepError.mp3": 4, "boo.mp3": 1 });
     expect($("L5").classList.contains("soluce")).toBe(true);
     expect($("L5").classList.contains("current_line")).toBe(true);

@@ -19,18 +19,12 @@ export function verifWord(game: Game): void {
   if (inDico === 0) {
     cues.beepError.seekTo(0);
     cues.beepError.play();
-    game.screen.announce(`${state.tryWord} : mot inconnu`);
+    game.screen.announce({ kind: "unknown", word: state.tryWord });
     newLine(game);
     return;
   }
   compareWord(game, () => endOfReveal(game));
 }
-
-const SAID: Record<Mark | "absent", string> = {
-  good_placement: "bien placé",
-  bad_placement: "mal placé",
-  absent: "absent",
-};
 
 /** Reveals the row letter by letter, one every 500 ms, the first at once. */
 export function compareWord(game: Game, callback: () => void): void {
@@ -58,7 +52,7 @@ export function compareWord(game: Game, callback: () => void): void {
     }
     if (mark === "absent") screen.revealAbsent(state.L, col);
     else screen.lightCase(state.L, col, mark);
-    screen.announce(`${letter} ${SAID[mark]}`);
+    screen.announce({ kind: "letter", letter, mark });
     if (col === n) {
       game.pending.reveal = [];
       callback();
@@ -96,13 +90,13 @@ function endOfReveal(game: Game): void {
     game.screen.setJokerKey(state.nb_joker, false);
     addToCounter(game, "super_partie_faite", 1);
     state.decompte_super_parti = state.declenchement_super_parti;
-    game.screen.announce(`Super partie gagnée ! Le mot était ${state.toFind}. Un joker de plus.`);
+    game.screen.announce({ kind: "won", word: state.toFind, superPartie: true });
   } else {
     cues.clap.play();
     state.nb_reussite += 1;
     addToCounter(game, "nb_game", 1);
     addToCounter(game, "nb_reussite_total", 1);
-    game.screen.announce(`Gagné ! Le mot était ${state.toFind}.`);
+    game.screen.announce({ kind: "won", word: state.toFind, superPartie: false });
   }
   startNextGame(game, 1000);
 }
@@ -133,7 +127,7 @@ export function newLine(game: Game): void {
   } else {
     addToCounter(game, "nb_game", 1);
   }
-  screen.announce(`Perdu. La solution était ${state.toFind}.`);
+  screen.announce({ kind: "lost", word: state.toFind });
   startNextGame(game, 2000);
 }
 

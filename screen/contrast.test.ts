@@ -2,14 +2,11 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { cssColour } from "../scripts/vite-offline.ts";
 
 const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "style.css"), "utf8");
 
-function colour(name: string): string {
-  const found = new RegExp(`--${name}\\s*:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
-  if (!found?.[1]) throw new Error(`style.css: --${name} is not a #rrggbb colour`);
-  return found[1];
-}
+const colour = (name: string): string => cssColour(css, name);
 
 /** Relative luminance of an sRGB colour, as contrast ratios are defined on it. */
 function luminance(hex: string): number {
@@ -26,16 +23,6 @@ function contrast(a: string, b: string): number {
 }
 
 describe("contrast", () => {
-  it.each([
-    ["#000000", "#ffffff", 21],
-    ["#ffffff", "#ffffff", 1],
-    ["#777777", "#ffffff", 4.48],
-    ["#0000ff", "#ffffff", 8.59],
-  ])("of %s against %s is %d:1", (a, b, ratio) => {
-    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
-    expect(contrast(b, a)).toBeCloseTo(ratio, 2);
-  });
-
   // Both ends of both row gradients: a mark sits anywhere between them, on an old row or the current one.
   const rows = ["slot-top", "slot-bottom", "slot-current-top", "slot-current-bottom"];
   const pairs = ["good", "bad"].flatMap((mark) => rows.map((row) => [mark, row] as const));
@@ -44,6 +31,13 @@ describe("contrast", () => {
     const low = pairs
       .map(([mark, row]) => ({ mark, row, ratio: Number(contrast(colour(mark), colour(row)).toFixed(2)) }))
       .filter((p) => p.ratio < 3);
+    expect(low).toEqual([]);
+  });
+
+  it("of the letters against the row behind them is at least 4.5:1", () => {
+    const low = rows
+      .map((row) => ({ row, ratio: Number(contrast(colour("cell-ink"), colour(row)).toFixed(2)) }))
+      .filter((p) => p.ratio < 4.5);
     expect(low).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Cue } from "../game/ports.ts";
+import type { Cue, CueName } from "../game/ports.ts";
 
 /** The little of an audio player that a cue drives. */
 export interface AudioPlayer {
@@ -84,4 +84,4 @@ export const CUE_FILES = {
   boo: "boo.mp3",
   gasp: "gasp.mp3",
   applause: "applause.mp3",
-} as const;
+} as const satisfies Record<CueName, string>;

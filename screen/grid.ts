@@ -1,8 +1,7 @@
 import type { Mark } from "../game/ports.ts";
 import type { GameState } from "../game/state.ts";
+import { ABSENT, MARK_NAMES } from "./announce.ts";
 import { cellId, element, rowId } from "./dom.ts";
-
-const MARK_NAMES: Record<Mark, string> = { good_placement: "bien placé", bad_placement: "mal placé" };
 
 /** The grid of tries, the super partie row, and the cell operations the rules use. */
 export function createGrid(doc: Document, state: GameState) {
@@ -22,7 +21,7 @@ export function createGrid(doc: Document, state: GameState) {
     const said = (Object.keys(MARK_NAMES) as Mark[])
       .filter((m) => target.classList.contains(m))
       .map((m) => MARK_NAMES[m]);
-    if (said.length === 0 && target.dataset.absent !== undefined) said.push("absent");
+    if (said.length === 0 && target.dataset.absent !== undefined) said.push(ABSENT);
     const letter = char === "." ? "vide" : char;
     (target.parentElement ?? target).setAttribute("aria-label", [letter, ...said].join(", "));
   };

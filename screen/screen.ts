@@ -1,5 +1,6 @@
-import type { Screen } from "../game/ports.ts";
+import type { Announcement, Screen } from "../game/ports.ts";
 import type { GameState } from "../game/state.ts";
+import { announcementText } from "./announce.ts";
 import { element } from "./dom.ts";
 import { createGrid } from "./grid.ts";
 import { createKeyboard, type KeyIntents } from "./keyboard.ts";
@@ -30,7 +31,6 @@ export function createScreen(
       sizeLabel();
       placeContent();
     },
-    displayMenu: menu.displayMenu,
     hideMenu: menu.hideMenu,
     resetSkeleton(): void {
       for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"] as const)
@@ -39,9 +39,9 @@ export function createScreen(
       // loads, so that the first game's grid is measured as laid out.
       menu.hideMenu();
     },
-    announce(text: string): void {
+    announce(event: Announcement): void {
       // A fresh text node each time, so that the same words said twice are heard twice.
-      annonce.replaceChildren(doc.createTextNode(text));
+      annonce.replaceChildren(doc.createTextNode(announcementText(event)));
     },
     dispose(): void {
       menu.dispose();

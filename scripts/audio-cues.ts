@@ -1,12 +1,13 @@
 // The eight sounds of the game. Letters are revealed every 500 ms, so the letter cues stay well under
 // that and stay out of each other's register: a dry tick, a warm mid note, a bright high chime.
 
+import { CUE_NAMES, type CueName } from "../game/ports.ts";
+import { CUE_FILES } from "../screen/cues.ts";
 import {
   additive,
   biquad,
   fadeEnds,
   harmonics,
-  makeRng,
   mixInto,
   normalize,
   peak,
@@ -18,6 +19,8 @@ import {
   strike,
   whiteNoise,
 } from "./audio-synth.ts";
+// The noise in the cues must not change from one run of the script to the next.
+import { seededRandom } from "./seeded-random.ts";
 
 /** Highest sample of every cue; the margin leaves room for the mp3 decoder's overshoot. */
 export const PEAK_DBFS = -3;
@@ -37,7 +40,7 @@ export interface Cue {
 
 /** Absent letter: a short wooden tick, low and dry so that a row of them does not tire the ear. */
 function beepCheck(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const body = strike(
     additive(0.09, (t) => 880 + 90 * Math.exp(-t / 0.01), [
       { ratio: 1, amp: 1, decay: 0.016 },
@@ -126,7 +129,7 @@ function handClap(rng: Rng, centre: number): Signal {
 
 /** Normal game won: three friends clapping five times, not quite together. */
 function clap(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const out = silence(1);
   for (let person = 0; person < 3; person++) {
     const centre = 1000 + person * 350 + rng() * 150;
@@ -142,7 +145,7 @@ function clap(seed: number): Signal {
 
 /** Super partie won: a room of clappers that swells at once and thins out towards the end. */
 function applause(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const duration = 2;
   const out = silence(duration);
   for (let person = 0; person < 36; person++) {
@@ -191,7 +194,7 @@ function vowel(
 
 /** Game lost: a small crowd's low "bouh", each voice sliding down and trailing off into breath. */
 function boo(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const duration = 1.2;
   const out = silence(duration);
   const voices = [
@@ -232,7 +235,7 @@ function boo(seed: number): Signal {
 
 /** Coarse word: a short inhaled "oh!" of surprise, mostly breath, with a voice that rises and stops. */
 function gasp(seed: number): Signal {
-  const rng = makeRng(seed);
+  const rng = seededRandom(seed);
   const duration = 0.6;
   const formants: Formants = [
     [560, 160, 1],
@@ -278,14 +281,16 @@ function finish(signal: Signal, fadeIn: number, fadeOut: number): Signal {
   return normalize(fadeEnds(signal, fadeIn, fadeOut), PEAK_DBFS);
 }
 
+const RECIPES: Record<CueName, Omit<Cue, "file">> = {
+  beepCheck: { kbps: 96, render: beepCheck, seed: 11 },
+  beepError: { kbps: 96, render: beepError, seed: 12 },
+  beepGood: { render: beepGood, seed: 13 },
+  beepNotHere: { kbps: 96, render: beepNotHere, seed: 14 },
+  clap: { kbps: 96, render: clap, seed: 15 },
+  boo: { kbps: 96, render: boo, seed: 16 },
+  gasp: { kbps: 96, render: gasp, seed: 17 },
+  applause: { kbps: 96, render: applause, seed: 18 },
+};
+
 /** In the order the game makes them. */
-export const CUES: readonly Cue[] = [
-  { file: "beepCheck.mp3", kbps: 96, render: beepCheck, seed: 11 },
-  { file: "beepError.mp3", kbps: 96, render: beepError, seed: 12 },
-  { file: "beepGood.wav", render: beepGood, seed: 13 },
-  { file: "beepNotHere.mp3", kbps: 96, render: beepNotHere, seed: 14 },
-  { file: "clap.mp3", kbps: 96, render: clap, seed: 15 },
-  { file: "boo.mp3", kbps: 96, render: boo, seed: 16 },
-  { file: "gasp.mp3", kbps: 96, render: gasp, seed: 17 },
-  { file: "applause.mp3", kbps: 96, render: applause, seed: 18 },
-];
+export const CUES: readonly Cue[] = CUE_NAMES.map((name) => ({ file: CUE_FILES[name], ...RECIPES[name] }));

@@ -1,10 +1,13 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CUES, PEAK_DBFS } from "./audio-cues.ts";
 import { encodeMp3, encodeWav } from "./audio-encode.ts";
-import { makeRng, peak, SAMPLE_RATE } from "./audio-synth.ts";
+import { peak, SAMPLE_RATE } from "./audio-synth.ts";
 import { buildCue } from "./make-sounds.ts";
+import { seededRandom } from "./seeded-random.ts";
 
-const draw = (seed: number, n: number) => Array.from({ length: n }, makeRng(seed));
+const draw = (seed: number, n: number) => Array.from({ length: n }, seededRandom(seed));
 
 describe("seeded noise", () => {
   it("repeats for a seed, differs between seeds, and stays in [0, 1)", () => {
@@ -32,12 +35,11 @@ const MAX_SECONDS: Record<string, number> = {
 
 describe("the cues", () => {
   it.each(CUES.map((cue) => [cue.file, cue] as const))(
-    "%s renders the same samples and bytes every time",
+    "%s renders the very bytes shipped in res/raw",
     (file, cue) => {
       const first = buildCue(cue);
-      const again = buildCue(cue);
-      expect(again.samples).toEqual(first.samples);
-      expect(again.bytes.equals(first.bytes)).toBe(true);
+      const shipped = readFileSync(join(import.meta.dirname, "..", "res", "raw", file));
+      expect(first.bytes.equals(shipped), "stale: run npm run sounds").toBe(true);
       expect(20 * Math.log10(peak(first.samples))).toBeCloseTo(PEAK_DBFS, 6);
       expect(first.samples.length / SAMPLE_RATE).toBeLessThanOrEqual(MAX_SECONDS[file]!);
       expect(first.samples.every(Number.isFinite)).toBe(true);

@@ -10,18 +10,6 @@ export type Signal = Float64Array;
 /** A source of uniform numbers in [0, 1). */
 export type Rng = () => number;
 
-/** Seeded mulberry32: the noise in the cues must not change from one run of the script to the next. */
-export function makeRng(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function sampleCount(seconds: number): number {
   return Math.round(seconds * SAMPLE_RATE);
 }

@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
 
@@ -54,7 +55,7 @@ const LENGTHS = JSON.stringify(WORD_LENGTHS);
 /** How many entries the five lists hold, which every reference must end with. */
 export function entryCount(root: string): number {
   return WORD_LENGTHS.reduce((n, length) => {
-    const file = join(root, "words", "lists", `dictionnaire_${length}`);
+    const file = listPath(length, root);
     return n + readListFile(readFileSync(file, "latin1"), relative(root, file)).entries.length;
   }, 0);
 }
@@ -65,7 +66,7 @@ export function writeReferences(root: string, dir: string): Record<string, strin
   mkdirSync(lists, { recursive: true });
   const texts: string[] = [];
   for (const n of WORD_LENGTHS) {
-    const file = join(root, "words", "lists", `dictionnaire_${n}`);
+    const file = listPath(n, root);
     const text = readFileSync(file, "latin1");
     texts.push(text);
     writeFileSync(join(lists, `dictionnaire_${n}`), text, "latin1");

@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import type { LookupTimes } from "./bench-lookup.ts";
 import { entryCount, REFERENCES, type Reference, writeKeyFloor, writeReferences } from "./bench-refs.ts";
@@ -253,7 +254,7 @@ async function lookupTimes(browser: Browser, url: string): Promise<LookupTimes> 
 // ---- figures ----
 
 const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
-export const median = (xs: readonly number[]): number => {
+const median = (xs: readonly number[]): number => {
   const s = sorted(xs);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
@@ -341,7 +342,7 @@ async function main(): Promise<void> {
       for (let k = 0; k < LOADS; k++) lookups.push(await lookupTimes(browser, url("lookup")));
       const strings = await largestStrings(browser, url("game"));
 
-      const listFiles = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
+      const listFiles = WORD_LENGTHS.map((n) => listPath(n, root));
       const rawLists = listFiles.reduce((sum, f) => sum + statSync(f).size, 0);
       const gzipLists = listFiles.reduce((sum, f) => sum + gzipSize(readFileSync(f)), 0);
 

@@ -6,51 +6,17 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { listPath, ratingPath } from "../tools/curation/paths.ts";
-import { isWordLength, type Rating, WORD_LENGTHS, type WordEntry, type WordLength } from "../words/entry.ts";
-import { ListFormatError, readListFile, writeListFile } from "../words/reader.ts";
-
-const RATING_LINE = /^\{"Mot":"([A-Z]+)","Dur":([1-4])\},$/;
-
-/**
- * Reads a rating file line by line. Each line must be an entry written exactly as the generator
- * writes it; a carriage return left by a copy and paste and blank lines are let through, anything
- * else fails with the file and line, so no entry is ever lost on the way to the game.
- */
-export function readRatingFile(text: string, length: WordLength, file: string): WordEntry[] {
-  const entries: WordEntry[] = [];
-  const seen = new Map<string, number>();
-  text.split("\n").forEach((raw, index) => {
-    const at = index + 1;
-    const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
-    if (line.trim() === "") return;
-    const match = RATING_LINE.exec(line);
-    if (!match)
-      throw new ListFormatError(
-        file,
-        at,
-        `not a rating line like {"Mot":"ABATS","Dur":1}, : ${JSON.stringify(line.slice(0, 40))}`,
-      );
-    const word = match[1] ?? "";
-    if (word.length !== length)
-      throw new ListFormatError(file, at, `${word} has ${word.length} letters in the ${length}-letter file`);
-    const previous = seen.get(word);
-    if (previous !== undefined)
-      throw new ListFormatError(file, at, `${word} is listed twice (first on line ${previous})`);
-    seen.set(word, at);
-    entries.push({ Mot: word, Dur: Number(match[2]) as Rating });
-  });
-  if (!entries.some((entry) => entry.Dur === 1))
-    throw new ListFormatError(file, 1, "no entry is rated 1, so no word could be drawn");
-  return entries;
-}
+import { listFile, listPath, ratingPath } from "../tools/curation/paths.ts";
+import { readRatingFile } from "../tools/curation/rating-file.ts";
+import { isWordLength, WORD_LENGTHS, type WordLength } from "../words/entry.ts";
+import { readListFile, writeListFile } from "../words/reader.ts";
 
 /** Writes the list file of one length and reads it back, so a file the game cannot read is never left. */
 export function makeListFile(length: WordLength): number {
   const source = ratingPath(length);
   const entries = readRatingFile(readFileSync(source, "utf8"), length, relative(process.cwd(), source));
   const text = writeListFile(length, entries);
-  readListFile(text, `dictionnaire_${length}`);
+  readListFile(text, listFile(length));
   writeFileSync(listPath(length), text);
   return entries.length;
 }
@@ -64,7 +30,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       process.exit(2);
     }
     try {
-      console.log(`dictionnaire_${length}: ${makeListFile(length)} entries`);
+      console.log(`${listFile(length)}: ${makeListFile(length)} entries`);
     } catch (error) {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

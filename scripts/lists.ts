@@ -5,8 +5,9 @@
  */
 import { writeFileSync } from "node:fs";
 import { extract, writeExtraction } from "../tools/curation/extract.ts";
-import { formatLength, ratingText } from "../tools/curation/format.ts";
-import { ratingPath } from "../tools/curation/paths.ts";
+import { formatLength } from "../tools/curation/format.ts";
+import { ratingPath, sourceFile } from "../tools/curation/paths.ts";
+import { ratingText } from "../tools/curation/rating-file.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { makeListFile } from "./list-files.ts";
 
@@ -14,7 +15,7 @@ writeExtraction(await extract());
 for (const length of WORD_LENGTHS) {
   const result = formatLength(length);
   if (result.skipped.length > 0)
-    throw new Error(`mots${length}lettres.txt: skipped ${result.skipped.join(" ")}`);
+    throw new Error(`${sourceFile(length)}: skipped ${result.skipped.join(" ")}`);
   writeFileSync(ratingPath(length), ratingText(result));
   const counts = [1, 2, 3, 4].map(
     (rating) => result.lines.filter((line) => line.endsWith(`:${rating}},`)).length,

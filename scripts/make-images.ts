@@ -184,9 +184,10 @@ export function drawAppIcon(size: number, maskable: boolean): Rgba {
   return canvas.toRgba();
 }
 
-const ROOT = join(import.meta.dirname, "..");
+export const ROOT = join(import.meta.dirname, "..");
 
-const PICTURES: [path: string, draw: () => Rgba][] = [
+/** Every picture the game ships, by its path from the root of the checkout. */
+export const PICTURES: [path: string, draw: () => Rgba][] = [
   ["res/raw/bg.png", drawBackgroundTile],
   ["res/raw/ico_menu.png", () => drawMenuIcon(1)],
   ["res/raw/ico_menu@2x.png", () => drawMenuIcon(2)],

@@ -27,14 +27,16 @@ export function developmentPolicy(): Plugin {
   };
 }
 
+/** The colour the stylesheet gives its property `--name`, as #rrggbb in lower case. */
+export function cssColour(css: string, name: string): string {
+  const found = new RegExp(`--${name}\\s*:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
+  if (!found?.[1]) throw new Error(`screen/style.css: no colour --${name}`);
+  return found[1].toLowerCase();
+}
+
 /** The colours of the page the installed app shows around it, read from the stylesheet. */
 export function pageColours(css: string): { background: string; theme: string } {
-  const read = (name: string): string => {
-    const found = new RegExp(`--${name}\\s*:\\s*(#[0-9a-fA-F]{6})\\s*;`).exec(css);
-    if (!found?.[1]) throw new Error(`screen/style.css: no colour --${name}`);
-    return found[1].toLowerCase();
-  };
-  return { background: read("page-blue"), theme: read("slot-bottom") };
+  return { background: cssColour(css, "page-blue"), theme: cssColour(css, "slot-bottom") };
 }
 
 export function manifest(css: string): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { relative } from "node:path";
 import type { Plugin } from "vite";
+import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
 import { type PackedList, packList } from "../words/registry.ts";
@@ -36,7 +37,7 @@ const TAKE_ONCE = `export default {
  * does a build asked to (`inModule`), for pages that have no index.html of their own.
  */
 export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
-  const files = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
+  const files = WORD_LENGTHS.map((n) => listPath(n, root));
   let building = false;
   let script: string | null = null;
   return {

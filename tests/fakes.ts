@@ -1,5 +1,6 @@
 import type { TimerId, Timers } from "../game/ports.ts";
 import type { AudioPlayer } from "../screen/cues.ts";
+import { seededRandom } from "../scripts/seeded-random.ts";
 
 /** Test stand-ins for the platform: a clock moved by hand, a scripted random source, and so on. */
 
@@ -41,19 +42,9 @@ export class FakeClock implements Timers {
 
 /** Plays back the given values in turn, then falls back on a seeded generator. */
 export function scriptedRandom(values: number[] = [], seed = 1): () => number {
-  let state = seed >>> 0 || 1;
   const queue = [...values];
-  return () => {
-    const next = queue.shift();
-    if (next !== undefined) return next;
-    // xorshift32: reproducible draws once the script runs out.
-    state ^= state << 13;
-    state >>>= 0;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    state >>>= 0;
-    return state / 2 ** 32;
-  };
+  const seeded = seededRandom(seed);
+  return () => queue.shift() ?? seeded();
 }
 
 export interface FakePlayer extends AudioPlayer {

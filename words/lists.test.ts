@@ -1,30 +1,25 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { listPath, ratingPath } from "../tools/curation/paths.ts";
+import { readRatingFile } from "../tools/curation/rating-file.ts";
 import { WORD_LENGTHS, type WordLength } from "./entry.ts";
 import { readListFile } from "./reader.ts";
 
 // The shipped data itself: the game draws and looks up in these files, so every invariant the draw
 // and lookup rely on is asserted here on the bytes that ship, not only through the reader.
-const listText = (n: WordLength): string =>
-  readFileSync(new URL(`./lists/dictionnaire_${n}`, import.meta.url), "utf8");
-const ratingText = (n: WordLength): string =>
-  readFileSync(new URL(`../tools/curation/validation${n}.txt`, import.meta.url), "utf8");
-
-const RATING_LINE = /^\{"Mot":"([^"]*)","Dur":(\d)\},$/;
+const listText = (n: WordLength): string => readFileSync(listPath(n), "utf8");
 
 describe.each(WORD_LENGTHS)("the %i-letter list", (n) => {
-  const { length, entries } = readListFile(listText(n), `dictionnaire_${n}`);
+  const { length, entries } = readListFile(listText(n), listPath(n));
 
   it("fills the slot of its length", () => {
     expect(length).toBe(n);
   });
 
-  it("holds words of exactly its length in capitals A to Z, each once, rated 1 to 4", () => {
-    const badWords = entries.filter((e) => e.Mot.length !== n || !/^[A-Z]+$/.test(e.Mot));
-    expect(badWords).toEqual([]);
-    expect(new Set(entries.map((e) => e.Mot)).size).toBe(entries.length);
-    const badRatings = entries.filter((e) => ![1, 2, 3, 4].includes(e.Dur));
-    expect(badRatings).toEqual([]);
+  // The lookup halves the list: a word out of order would be reported unknown.
+  it("is in strictly rising order", () => {
+    const outOfOrder = entries.filter((e, i) => i > 0 && !(entries[i - 1]!.Mot < e.Mot)).map((e) => e.Mot);
+    expect(outOfOrder).toEqual([]);
   });
 
   it("has words to draw", () => {
@@ -36,13 +31,7 @@ describe.each(WORD_LENGTHS)("the %i-letter list", (n) => {
   });
 
   it("holds the entries of its rating file, in the same order", () => {
-    const lines = ratingText(n).split("\n");
-    expect(lines.pop()).toBe("");
-    const fromRatings = lines.map((line, index) => {
-      const match = RATING_LINE.exec(line);
-      if (!match) throw new Error(`validation${n}.txt:${index + 1}: ${JSON.stringify(line)}`);
-      return { Mot: match[1], Dur: Number(match[2]) };
-    });
-    expect(entries).toEqual(fromRatings);
+    const file = ratingPath(n);
+    expect(entries).toEqual(readRatingFile(readFileSync(file, "utf8"), n, file));
   });
 });

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { listFile, listPath } from "../tools/curation/paths.ts";
 import type { Rating, WordEntry } from "./entry.ts";
 import { readListFile } from "./reader.ts";
 import { arrayObjectIndexOf, createDictionnaire, packList, searchDico } from "./registry.ts";
@@ -44,9 +43,7 @@ describe("lookup gives what a scan gives", () => {
   });
 
   it("over the shipped nine-letter list, for words in it and words just beside them", () => {
-    const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-    const file = "words/lists/dictionnaire_9";
-    const list = readListFile(readFileSync(join(root, file), "latin1"), file).entries;
+    const list = readListFile(readFileSync(listPath(9), "latin1"), listFile(9)).entries;
     const dico = createDictionnaire([packList(9, list)]);
     const step = Math.floor(list.length / 150);
     for (let i = 0; i < list.length; i += step) {

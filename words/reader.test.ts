@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ListFormatError, readListFile, writeListFile } from "./reader.ts";
+import type { WordEntry } from "./entry.ts";
+import {
+  entryLine,
+  findEntry,
+  ListFormatError,
+  parseEntryLine,
+  readListFile,
+  writeListFile,
+} from "./reader.ts";
 
 const read = (text: string) => readListFile(text, "words/lists/dictionnaire_5");
 
@@ -92,5 +100,54 @@ describe("readListFile", () => {
     expect(() => read('dictionnaire[5] = [\n{"Mot":"TABLE","Dur":9},\n];')).toThrow(
       /^words\/lists\/dictionnaire_5:2: /,
     );
+  });
+});
+
+describe("the entry line", () => {
+  it.each<[string, WordEntry]>([
+    ['{"Mot":"ABATS","Dur":1},', { Mot: "ABATS", Dur: 1 }],
+    ['{"Mot":"ZYTHUMS","Dur":4},', { Mot: "ZYTHUMS", Dur: 4 }],
+  ])("%s is read back as the entry it was written from", (line, entry) => {
+    expect(entryLine(entry)).toBe(line);
+    expect(parseEntryLine(line)).toEqual(entry);
+  });
+
+  it.each([
+    '{"Mot":"ABATS","Dur":1},\r',
+    ' {"Mot":"ABATS","Dur":1},',
+    '{"Mot":"ABATS","Dur":1},{"Mot":"ABBES","Dur":1},',
+    '{"Mot":"ABATS","Dur":1}',
+    '{"Mot":"abats","Dur":1},',
+  ])("only an exact line is an entry line, not %j", (line) => {
+    expect(parseEntryLine(line)).toBeNull();
+  });
+
+  it.each([
+    ['{"Mot":"ABATS","Dur":1},', { Mot: "ABATS", Dur: 1 }],
+    ['{"Mot":"ABATS","Dur":4},\r\n', { Mot: "ABATS", Dur: 4 }],
+    ['  \t{"Mot":"ABBES","Dur":2},   trailing words', { Mot: "ABBES", Dur: 2 }],
+    ['x{"Mot":"ABC","Dur":3},{"Mot":"DEF","Dur":1},', { Mot: "ABC", Dur: 3 }],
+    ['{"Mot":"abats","Dur":1},{"Mot":"ABCES","Dur":3},', { Mot: "ABCES", Dur: 3 }],
+  ])("finds the first entry in %j", (line, entry) => {
+    expect(findEntry(line)).toEqual(entry);
+  });
+
+  it.each([
+    "",
+    "\r\n",
+    "Liste de 7 mots",
+    '{"Mot":"abats","Dur":1},',
+    '{"Mot":"ÉCRAN","Dur":1},',
+    '{"Mot":"","Dur":1},',
+    '{"Mot":"ABATS","Dur":0},',
+    '{"Mot":"ABATS","Dur":5},',
+    '{"Mot":"ABATS","Dur":12},',
+    '{"Mot":"ABATS","Dur":1}',
+    '{"Mot":"ABATS", "Dur":1},',
+    '{ "Mot":"ABATS","Dur":1},',
+    '{"Mot":"AB ATS","Dur":1},',
+    '{"Dur":1,"Mot":"ABATS"},',
+  ])("finds no entry in %j", (line) => {
+    expect(findEntry(line)).toBeNull();
   });
 });

@@ -25,6 +25,53 @@ export const LIST_TAIL = "];";
 /** The line every entry is written as, in list files and rating files alike. */
 export const entryLine = (entry: WordEntry): string => `{"Mot":"${entry.Mot}","Dur":${entry.Dur}},`;
 
+// The entry line exactly as `entryLine` writes it: a word in capitals A to Z and a rating 1 to 4.
+const ENTRY_LINE = String.raw`\{"Mot":"([A-Z]+)","Dur":([1-4])\},`;
+const EXACT_ENTRY = new RegExp(`^${ENTRY_LINE}$`);
+const ANY_ENTRY = new RegExp(ENTRY_LINE);
+
+const entryOf = (match: RegExpExecArray | null): WordEntry | null =>
+  match ? { Mot: match[1]!, Dur: Number(match[2]) as Rating } : null;
+
+/** The entry a line holds written exactly as `entryLine` writes it, or null. */
+export const parseEntryLine = (line: string): WordEntry | null => entryOf(EXACT_ENTRY.exec(line));
+
+/** The first entry written anywhere in a text, whatever stands around it, or null. */
+export const findEntry = (text: string): WordEntry | null => entryOf(ANY_ENTRY.exec(text));
+
+/**
+ * The checks every file of entries passes, list file or rating file alike, as the draw and lookup
+ * rely on them: each word of the list's length in capitals, no word twice, and a word to draw.
+ */
+export function entryChecks(file: string, length: number) {
+  const seen = new Map<string, number>();
+  let drawable = false;
+  return {
+    /** Checks one entry, read on line `at`. */
+    add(entry: WordEntry, at: number): void {
+      const word = entry.Mot;
+      if (!WORD.test(word))
+        throw new ListFormatError(file, at, `${JSON.stringify(word)} is not written in capitals A to Z only`);
+      if (word.length !== length)
+        throw new ListFormatError(
+          file,
+          at,
+          `${word} has ${word.length} letters in the ${length}-letter list`,
+        );
+      const previous = seen.get(word);
+      if (previous !== undefined)
+        throw new ListFormatError(file, at, `${word} is listed twice (first on line ${previous})`);
+      seen.set(word, at);
+      if (entry.Dur === 1) drawable = true;
+    },
+    /** Checks the whole, once every entry is added. */
+    end(): void {
+      if (!drawable)
+        throw new ListFormatError(file, 1, "the list holds no entry rated 1, so no word could be drawn");
+    },
+  };
+}
+
 /** A whole list file for these entries: head, one line per entry, tail. */
 export function writeListFile(length: number, entries: readonly WordEntry[]): string {
   return `${listHead(length)}\n${entries.map(entryLine).join("\n")}\n${LIST_TAIL}\n`;
@@ -86,7 +133,7 @@ export function readListFile(text: string, file: string): ListFile {
   expect("[");
 
   const entries: WordEntry[] = [];
-  const seen = new Map<string, number>();
+  const checks = entryChecks(file, length);
   for (;;) {
     skipSpace();
     if (text.startsWith("]", pos)) break;
@@ -113,18 +160,14 @@ export function readListFile(text: string, file: string): ListFile {
       if (!text.startsWith("]", pos)) fail(`expected "," after the entry, found ${describe()}`);
     }
 
-    if (!WORD.test(word)) fail(`${JSON.stringify(word)} is not written in capitals A to Z only`, at);
-    if (word.length !== length) fail(`${word} has ${word.length} letters in the ${length}-letter list`, at);
-    const previous = seen.get(word);
-    if (previous !== undefined) fail(`${word} is listed twice (first on line ${previous})`, at);
-    seen.set(word, at);
-    entries.push({ Mot: word, Dur: digit as Rating });
+    const entry: WordEntry = { Mot: word, Dur: digit as Rating };
+    checks.add(entry, at);
+    entries.push(entry);
   }
   expect("]");
   expect(";");
   skipSpace();
   if (pos < text.length) fail(`unexpected text after the tail: ${describe()}`);
-  if (!entries.some((e) => e.Dur === 1))
-    fail("the list holds no entry rated 1, so no word could be drawn", 1);
+  checks.end();
   return { length, entries };
 }

@@ -4,16 +4,16 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { ratingPath } from "../../tools/curation/paths.ts";
 import type { ByteSource } from "../../tools/curation/rating-page.ts";
 import { type CurationServerOptions, openFile, startCurationServer } from "../../tools/curation/server.ts";
+import { entryLine, findEntry } from "../../words/reader.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const curationFolder = join(here, "..", "..", "tools", "curation");
 const fixture = readFileSync(join(here, "fixtures", "curation", "validation5.txt"), "utf8");
 
 const GREEN = "rgb(0, 128, 0)";
 const BLACK = "rgb(0, 0, 0)";
-const ENTRY = /\{"Mot":"([A-Z]+)","Dur":([1-4])\},/;
 
 interface Shown {
   id: string;
@@ -40,12 +40,12 @@ function expectedLines(fileText: string): Shown[] {
   const lines = fileText.split("\n");
   if (lines.at(-1) === "") lines.pop();
   return lines.map((line, i) => {
-    const match = ENTRY.exec(line);
+    const entry = findEntry(line);
     return {
       id: `div_${i + 1}`,
-      text: match ? match[0] : "",
-      colour: match?.[2] === "1" ? GREEN : BLACK,
-      value: match ? match[2]! : null,
+      text: entry ? entryLine(entry) : "",
+      colour: entry?.Dur === 1 ? GREEN : BLACK,
+      value: entry ? String(entry.Dur) : null,
     };
   });
 }
@@ -88,7 +88,7 @@ async function fixtureServer(
 
 test.describe("the rating page on the shipped rating files", () => {
   test("nb=5 shows one line per rating-file line, green exactly for rating 1", async ({ page }) => {
-    const file = readFileSync(join(curationFolder, "validation5.txt"), "utf8");
+    const file = readFileSync(ratingPath(5), "utf8");
     await page.goto("/valide?nb=5");
     const shown = await shownLines(page);
     const expected = expectedLines(file);
@@ -101,7 +101,7 @@ test.describe("the rating page on the shipped rating files", () => {
 
   for (const query of ["", "?nb=", "?nb=0"]) {
     test(`"valide${query}" shows the 9-letter file`, async ({ page }) => {
-      const file = readFileSync(join(curationFolder, "validation9.txt"), "utf8");
+      const file = readFileSync(ratingPath(9), "utf8");
       await page.goto(`/valide${query}`);
       const texts = await page.evaluate(() =>
         [...document.querySelectorAll("body > div[id^='div_']")].map((d) => d.textContent),
@@ -146,7 +146,7 @@ test.describe("rating by clicking", () => {
         await expect(page.locator(`#value_${n}`)).toHaveText(value);
         await expect(line(n)).toHaveCSS("color", colour);
         await expect(line(n)).toHaveText(
-          `{"Mot":"${ENTRY.exec(fixture.split("\n")[n - 1]!)![1]}","Dur":${value}},`,
+          `{"Mot":"${findEntry(fixture.split("\n")[n - 1]!)!.Mot}","Dur":${value}},`,
         );
       }
       // A line without an entry shows nothing, keeps its number, and a click on it changes nothing.
@@ -191,7 +191,7 @@ test.describe("rating by clicking", () => {
   });
 
   test("the shipped 5-letter file survives a copy and paste unchanged", async ({ page, context }) => {
-    const file = readFileSync(join(curationFolder, "validation5.txt"), "utf8");
+    const file = readFileSync(ratingPath(5), "utf8");
     const server = await fixtureServer({ "validation5.txt": file });
     try {
       await page.goto(server.url("/valide?nb=5"));
@@ -272,7 +272,7 @@ test.describe("awkward rating files", () => {
 
 test.describe("the generator", () => {
   test("the 7-letter page copies as the shipped rating file", async ({ page, context }) => {
-    const file = readFileSync(join(curationFolder, "validation7.txt"), "utf8");
+    const file = readFileSync(ratingPath(7), "utf8");
     await page.goto("/format?nb=7");
     expect(await copyAll(page, context)).toBe(file.replace(/\n$/, ""));
   });
@@ -295,7 +295,7 @@ test.describe("the generator", () => {
       const order = await page.evaluate(() => [...document.body.children].map((e) => e.id));
       expect(order).toEqual(["lignes", "note"]);
       const lines = await page.locator("#lignes").innerText();
-      expect(lines.split("\n").map((l) => ENTRY.exec(l)?.[1])).toEqual(["ABATS", "ABBES", "ABCES"]);
+      expect(lines.split("\n").map((l) => findEntry(l)?.Mot)).toEqual(["ABATS", "ABBES", "ABCES"]);
       expect(await copyAll(page, context)).toBe(lines);
 
       await page.goto(server.url("/format?nb=6"));

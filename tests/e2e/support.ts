@@ -1,18 +1,19 @@
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
+import { seededRandom } from "../../scripts/seeded-random.ts";
+import { listFile, listPath } from "../../tools/curation/paths.ts";
+import { isWordLength } from "../../words/entry.ts";
 import { readListFile } from "../../words/reader.ts";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const lists = new Map<number, string[]>();
 
 /** The words of the shipped list of that length, in list order. */
 function wordsOf(length: number): string[] {
   let words = lists.get(length);
   if (!words) {
-    const file = `words/lists/dictionnaire_${length}`;
-    words = readListFile(readFileSync(join(root, file), "latin1"), file).entries.map((e) => e.Mot);
+    if (!isWordLength(length)) throw new Error(`no list of ${length} letters`);
+    const file = listFile(length);
+    words = readListFile(readFileSync(listPath(length), "latin1"), file).entries.map((e) => e.Mot);
     lists.set(length, words);
   }
   return words;
@@ -28,18 +29,17 @@ export function drawOf(word: string): number {
 
 /**
  * Makes `Math.random` play back the given values, then a seeded sequence, so that hidden words
- * and hints are known. Also counts each audio play, by file, in `window.__plays`.
+ * and hints are known.
  */
 export async function scriptRandom(page: Page, values: number[]): Promise<void> {
-  await page.addInitScript((queue: number[]) => {
-    let seed = 12345;
-    Math.random = () => {
-      const next = queue.shift();
-      if (next !== undefined) return next;
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }, values);
+  // The generator's own text goes to the page: an init script cannot import.
+  await page.addInitScript({
+    content: `(() => {
+      const queue = ${JSON.stringify(values)};
+      const seeded = (${seededRandom.toString()})(12345);
+      Math.random = () => (queue.length > 0 ? queue.shift() : seeded());
+    })();`,
+  });
 }
 
 /** Counts the plays of each audio file in `window.__plays`, and can make every play refused. */

@@ -1,16 +1,19 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { WORD_LENGTHS } from "../../words/entry.ts";
-import { commonRank, formatLength, formatSource, rate, ratingText, readWordList } from "./format.ts";
+import { commonRank, formatLength, formatSource, rate, readHandList, readWordList } from "./format.ts";
 import { encyclopediaRanks, subtitleRanks } from "./frequency.ts";
+import { verbFormOnly } from "./lexicon.ts";
 import {
   ALLOWED_NAMES_PATH,
   COARSE_PATH,
   DENIED_PATH,
+  KEPT_VERB_FORMS_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
   ratingPath,
 } from "./paths.ts";
+import { ratingText } from "./rating-file.ts";
 
 const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), path);
 
@@ -43,12 +46,45 @@ describe("formatSource", () => {
   });
 });
 
+describe("readHandList", () => {
+  const text = "# what the list is for\nAVIEZ\n  FLIPPANT   # an adjective  \n\nMARCHE#a noun\n";
+
+  it("reads one word a line, with the reason after a # when there is one", () => {
+    expect(readHandList(text, "x.txt")).toEqual(
+      new Map([
+        ["AVIEZ", ""],
+        ["FLIPPANT", "an adjective"],
+        ["MARCHE", "a noun"],
+      ]),
+    );
+    expect(readWordList(text, "x.txt")).toEqual(new Set(["AVIEZ", "FLIPPANT", "MARCHE"]));
+  });
+
+  it.each([
+    { text: "AVIEZ\nFlippant\n", options: {}, error: /^x\.txt:2: "Flippant" is not a word/ },
+    {
+      text: "AVIEZ # \n",
+      options: { reasons: "required" as const },
+      error: /^x\.txt:1: AVIEZ needs its reason/,
+    },
+    {
+      text: "# only a comment\nAVIEZ\n",
+      options: { reasons: "required" as const },
+      error: /^x\.txt:2: AVIEZ/,
+    },
+    { text: "AV IEZ # a reason\n", options: {}, error: /^x\.txt:1: "AV IEZ"/ },
+  ])("fails with the file and line: $text", ({ text, options, error }) => {
+    expect(() => readHandList(text, "x.txt", options)).toThrow(error);
+  });
+});
+
 describe("the first rating", () => {
   const coarse = list(COARSE_PATH);
   const allowed = list(ALLOWED_NAMES_PATH);
   const denied = list(DENIED_PATH);
   const names = list(PROPER_NAMES_PATH);
   const kin = list(KIN_PATH);
+  const keptVerbForms = list(KEPT_VERB_FORMS_PATH);
   const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < commonRank(word);
 
   // Each case states why the rule applies, so a change in the data that empties a case shows here.
@@ -101,6 +137,31 @@ describe("the first rating", () => {
       rating: 3,
       why: "no signal at all",
       holds: () => !subtitleRanks().has("ADDAX") && !encyclopediaRanks().has("ADDAX") && !kin.has("ADDAX"),
+    },
+    {
+      word: "AIDIEZ",
+      rating: 2,
+      why: "common, but only a conjugated verb form",
+      holds: () => common("AIDIEZ") && verbFormOnly("AIDIEZ") === "finite",
+    },
+    {
+      word: "MANGEANT",
+      rating: 2,
+      why: "common, but only a present participle",
+      holds: () => common("MANGEANT") && verbFormOnly("MANGEANT") === "present participle",
+    },
+    {
+      word: "FLIPPANT",
+      rating: 1,
+      why: "only a verb form in the tables, kept by hand",
+      holds: () =>
+        common("FLIPPANT") && verbFormOnly("FLIPPANT") !== undefined && keptVerbForms.has("FLIPPANT"),
+    },
+    {
+      word: "MARCHE",
+      rating: 1,
+      why: "a verb form that is a noun too",
+      holds: () => common("MARCHE") && verbFormOnly("MARCHE") === undefined,
     },
     { word: "ABATS", rating: 1, why: "common", holds: () => common("ABATS") },
   ])("$word is $rating: $why", ({ word, rating, holds }) => {

@@ -11,15 +11,18 @@ import { pathToFileURL } from "node:url";
 import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
 import { entryLine } from "../../words/reader.ts";
 import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks } from "./frequency.ts";
+import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
   ALLOWED_NAMES_PATH,
   COARSE_PATH,
   DENIED_PATH,
+  KEPT_VERB_FORMS_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
   ratingPath,
   sourcePath,
 } from "./paths.ts";
+import { ratingText } from "./rating-file.ts";
 
 export interface FormatResult {
   lines: string[];
@@ -48,18 +51,35 @@ export const COMMON_RANK: Readonly<Record<WordLength, number>> = {
 export const commonRank = (word: string): number =>
   isWordLength(word.length) ? COMMON_RANK[word.length] : 20000;
 
-/** A hand-made or extracted word list: "#" lines say what it is for, then one word a line. */
-export function readWordList(text: string, file: string): Set<string> {
-  const words = new Set<string>();
+/**
+ * A hand-made or extracted word list: "#" lines say what it is for, then one word a line, which may
+ * carry its reason after a "#" (`FLIPPANT # adjectif courant`). Each word maps to its reason, "" when
+ * it has none; with `reasons: "required"`, a word without one fails with its file and line.
+ */
+export function readHandList(
+  text: string,
+  file: string,
+  options: { reasons?: "required" } = {},
+): Map<string, string> {
+  const words = new Map<string, string>();
   text.split("\n").forEach((raw, index) => {
     const line = raw.trim();
     if (line === "" || line.startsWith("#")) return;
-    if (!isCapitals(line))
-      throw new Error(`${file}:${index + 1}: ${JSON.stringify(line)} is not a word in capitals A to Z`);
-    words.add(line);
+    const hash = line.indexOf("#");
+    const word = (hash < 0 ? line : line.slice(0, hash)).trim();
+    const reason = hash < 0 ? "" : line.slice(hash + 1).trim();
+    if (!isCapitals(word))
+      throw new Error(`${file}:${index + 1}: ${JSON.stringify(word)} is not a word in capitals A to Z`);
+    if (options.reasons === "required" && reason === "")
+      throw new Error(`${file}:${index + 1}: ${word} needs its reason beside it, after a "#"`);
+    words.set(word, reason);
   });
   return words;
 }
+
+/** A hand list's words alone. */
+export const readWordList = (text: string, file: string): Set<string> =>
+  new Set(readHandList(text, file).keys());
 
 interface Signals {
   coarse: Set<string>;
@@ -67,6 +87,7 @@ interface Signals {
   denied: Set<string>;
   dictionaryNames: Set<string>;
   kin: Set<string>;
+  keptVerbForms: Map<string, string>;
 }
 
 let signals: Signals | undefined;
@@ -78,23 +99,32 @@ function loadSignals(): Signals {
   subtitleRanks();
   encyclopediaRanks();
   personNames();
+  lexicon();
   signals = {
     coarse: list(COARSE_PATH),
     allowedNames: list(ALLOWED_NAMES_PATH),
     denied: list(DENIED_PATH),
     dictionaryNames: list(PROPER_NAMES_PATH),
     kin: list(KIN_PATH),
+    keptVerbForms: readHandList(readFileSync(KEPT_VERB_FORMS_PATH, "utf8"), basename(KEPT_VERB_FORMS_PATH), {
+      reasons: "required",
+    }),
   };
   return signals;
 }
 
-/** The first rating of one word, before anyone clicks. */
+/**
+ * The first rating of one word, before anyone clicks. A common word is drawn only if a player can
+ * look for it: a word the verb tables know only as a conjugated form (AVIEZ, DONNERAS) is said often
+ * but names no thing, quality or action, so it stays a try, rated 2, unless the hand list keeps it.
+ */
 export function rate(word: string): Rating {
-  const { coarse, allowedNames, denied, dictionaryNames, kin } = loadSignals();
+  const { coarse, allowedNames, denied, dictionaryNames, kin, keptVerbForms } = loadSignals();
   if (coarse.has(word)) return 4;
   const rank = subtitleRanks().get(word);
   const properName = (personNames().has(word) || dictionaryNames.has(word)) && !allowedNames.has(word);
-  if (rank !== undefined && rank < commonRank(word) && !properName && !denied.has(word)) return 1;
+  if (rank !== undefined && rank < commonRank(word) && !properName && !denied.has(word))
+    return verbFormOnly(word) && !keptVerbForms.has(word) ? 2 : 1;
   if (hasFrequency(word) || kin.has(word)) return 2;
   return 3;
 }
@@ -126,9 +156,6 @@ export function formatSource(length: WordLength, sourceText: string): FormatResu
   });
   return { lines, skipped };
 }
-
-/** The rating file text: one line per word, each ended by a line feed. */
-export const ratingText = (result: FormatResult): string => result.lines.map((line) => `${line}\n`).join("");
 
 /** Formats the source list of that length from the working folder. */
 export function formatLength(length: WordLength): FormatResult {

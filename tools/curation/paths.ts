@@ -4,11 +4,19 @@ import type { WordLength } from "../../words/entry.ts";
 
 /** The curation working folder: source lists, rating files and the hand-made lists lie here. */
 export const CURATION_DIR = dirname(fileURLToPath(import.meta.url));
-export const LISTS_DIR = join(CURATION_DIR, "..", "..", "words", "lists");
+/** The root of the checkout. */
+export const ROOT = join(CURATION_DIR, "..", "..");
 
-export const sourcePath = (length: WordLength): string => join(CURATION_DIR, `mots${length}lettres.txt`);
-export const ratingPath = (length: WordLength): string => join(CURATION_DIR, `validation${length}.txt`);
-export const listPath = (length: WordLength): string => join(LISTS_DIR, `dictionnaire_${length}`);
+export const sourceFile = (length: WordLength): string => `mots${length}lettres.txt`;
+export const ratingFile = (length: WordLength): string => `validation${length}.txt`;
+/** A list file as messages name it: its path from the root of the checkout. */
+export const listFile = (length: WordLength): string => `words/lists/dictionnaire_${length}`;
+
+export const sourcePath = (length: WordLength, folder = CURATION_DIR): string =>
+  join(folder, sourceFile(length));
+export const ratingPath = (length: WordLength, folder = CURATION_DIR): string =>
+  join(folder, ratingFile(length));
+export const listPath = (length: WordLength, root = ROOT): string => join(root, listFile(length));
 
 /** Written by extract.ts from the dictionary. */
 export const PROPER_NAMES_PATH = join(CURATION_DIR, "noms-propres.txt");
@@ -18,3 +26,6 @@ export const KIN_PATH = join(CURATION_DIR, "parentes.txt");
 export const COARSE_PATH = join(CURATION_DIR, "grossiers.txt");
 export const ALLOWED_NAMES_PATH = join(CURATION_DIR, "noms-admis.txt");
 export const DENIED_PATH = join(CURATION_DIR, "exclus.txt");
+export const KEPT_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
+/** Read by the tests only: the words of English spelling reviewed and kept, each with its reason. */
+export const KEPT_ENGLISH_PATH = join(CURATION_DIR, "anglais-admis.txt");

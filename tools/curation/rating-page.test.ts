@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  type ByteSource,
-  findEntry,
-  MAX_LINE_BYTES,
-  readAll,
-  readLines,
-  readRatingLines,
-} from "./rating-page.ts";
+import { type ByteSource, MAX_LINE_BYTES, readAll, readLines, readRatingLines } from "./rating-page.ts";
 
 /** A source over fixed bytes, handing out at most `step` bytes a read and failing once `failAt` are out. */
 function bytesSource(
@@ -68,37 +61,6 @@ describe("readLines", () => {
     const whole = await lines(text);
     for (const step of [1, 7, 4095, 4096, 65536]) expect(await lines(text, step)).toEqual(whole);
     expect(whole.join("")).toBe(text);
-  });
-});
-
-describe("findEntry", () => {
-  it.each([
-    ['{"Mot":"ABATS","Dur":1},', { Mot: "ABATS", Dur: 1 }],
-    ['{"Mot":"ABATS","Dur":4},\r\n', { Mot: "ABATS", Dur: 4 }],
-    ['  \t{"Mot":"ABBES","Dur":2},   trailing words', { Mot: "ABBES", Dur: 2 }],
-    ['x{"Mot":"ABC","Dur":3},{"Mot":"DEF","Dur":1},', { Mot: "ABC", Dur: 3 }],
-    ['{"Mot":"abats","Dur":1},{"Mot":"ABCES","Dur":3},', { Mot: "ABCES", Dur: 3 }],
-  ])("finds the first entry in %j", (line, entry) => {
-    expect(findEntry(line)).toEqual(entry);
-  });
-
-  it.each([
-    "",
-    "\r\n",
-    "Liste de 7 mots",
-    '{"Mot":"abats","Dur":1},',
-    '{"Mot":"ÉCRAN","Dur":1},',
-    '{"Mot":"","Dur":1},',
-    '{"Mot":"ABATS","Dur":0},',
-    '{"Mot":"ABATS","Dur":5},',
-    '{"Mot":"ABATS","Dur":12},',
-    '{"Mot":"ABATS","Dur":1}',
-    '{"Mot":"ABATS", "Dur":1},',
-    '{ "Mot":"ABATS","Dur":1},',
-    '{"Mot":"AB ATS","Dur":1},',
-    '{"Dur":1,"Mot":"ABATS"},',
-  ])("finds no entry in %j", (line) => {
-    expect(findEntry(line)).toBeNull();
   });
 });
 

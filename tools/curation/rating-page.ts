@@ -1,4 +1,5 @@
-import type { Rating, WordEntry } from "../../words/entry.ts";
+import type { WordEntry } from "../../words/entry.ts";
+import { findEntry } from "../../words/reader.ts";
 
 /** The rating page reads at most this many bytes as one line; a longer line is read as several. */
 export const MAX_LINE_BYTES = 4095;
@@ -59,15 +60,6 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   joined.set(a, 0);
   joined.set(b, a.length);
   return joined;
-}
-
-const ENTRY = /\{"Mot":"([A-Z]+)","Dur":([1-4])\},/;
-
-/** The first entry written on a line, whatever stands around it (a carriage return, a stray word). */
-export function findEntry(line: string): WordEntry | null {
-  const match = ENTRY.exec(line);
-  if (!match) return null;
-  return { Mot: match[1]!, Dur: Number(match[2]) as Rating };
 }
 
 /** Reads a rating file into the lines the rating page shows. The source is closed at the end. */

@@ -4,18 +4,16 @@ import { type AddressInfo, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { WordLength } from "../../words/entry.ts";
+import { WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
+import { CURATION_DIR, ratingFile, ratingPath, sourceFile, sourcePath } from "./paths.ts";
 import type { ByteSource } from "./rating-page.ts";
 import {
-  CURATION_FOLDER,
   type CurationServerOptions,
   createCurationServer,
   DEFAULT_PORT,
   lengthFromQuery,
   openFile,
   portFromEnv,
-  RATING_FILES,
-  SOURCE_FILES,
 } from "./server.ts";
 
 const SECRET = '{"Mot":"SECRET","Dur":1},';
@@ -27,11 +25,8 @@ function makeFixtures(): { root: string; folder: string } {
   mkdirSync(folder);
   for (const n of [5, 6, 7, 8, 9] as const) {
     const word = "ABCDEFGHI".slice(0, n);
-    writeFileSync(
-      join(folder, RATING_FILES[n]),
-      `{"Mot":"${word}","Dur":1},\n{"Mot":"${"Z".repeat(n)}","Dur":3},\n`,
-    );
-    writeFileSync(join(folder, SOURCE_FILES[n]), `${word} ${"Z".repeat(n)}\n`);
+    writeFileSync(ratingPath(n, folder), `{"Mot":"${word}","Dur":1},\n{"Mot":"${"Z".repeat(n)}","Dur":3},\n`);
+    writeFileSync(sourcePath(n, folder), `${word} ${"Z".repeat(n)}\n`);
   }
   // Files a request could only reach by making a path of its own.
   writeFileSync(join(root, "secret.txt"), `${SECRET}\n`);
@@ -118,7 +113,7 @@ const fakeGenerator = (length: WordLength, text: string) => {
 let fixtures: { root: string; folder: string };
 let server: Running;
 const fixed = (folder: string) =>
-  [...Object.values(RATING_FILES), ...Object.values(SOURCE_FILES)].map((n) => join(folder, n));
+  [...WORD_LENGTHS.map(ratingFile), ...WORD_LENGTHS.map(sourceFile)].map((n) => join(folder, n));
 
 beforeAll(async () => {
   fixtures = makeFixtures();
@@ -174,7 +169,7 @@ describe("the length from nb", () => {
     expect(lengthFromQuery(query.replace(/^\?/, ""))).toBe(length);
     const reply = await raw(server.port, `/valide${query}`);
     expect(reply.status).toBe(200);
-    expect(server.opened).toEqual(length === null ? [] : [join(fixtures.folder, RATING_FILES[length])]);
+    expect(server.opened).toEqual(length === null ? [] : [ratingPath(length, fixtures.folder)]);
     const text = pageText(reply.body);
     if (length === null) expect(text).toBe("");
     else
@@ -452,18 +447,14 @@ describe("the port setting", () => {
 });
 
 describe("the shipped working folder", () => {
-  it("is the folder of the server itself", () => {
-    expect(CURATION_FOLDER).toBe(resolve(import.meta.dirname));
-  });
-
   it.each([5, 6, 7, 8, 9] as const)("the generator page for %i shows the shipped rating file", async (n) => {
     const run = await start({});
     try {
       const body = (await raw(run.port, `/format?nb=${n}`)).body;
       const shown = pageText(body.replace(/<p class="note"[\s\S]*?<\/p>/, ""));
-      const shipped = readFileSync(join(CURATION_FOLDER, RATING_FILES[n]), "utf8");
+      const shipped = readFileSync(ratingPath(n), "utf8");
       expect(shown).toBe(shipped.replace(/\n$/, ""));
-      expect(run.opened).toEqual([join(CURATION_FOLDER, SOURCE_FILES[n])]);
+      expect(run.opened).toEqual([join(CURATION_DIR, sourceFile(n))]);
     } finally {
       await run.close();
     }

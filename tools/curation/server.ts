@@ -2,36 +2,17 @@ import { realpathSync } from "node:fs";
 import { open as openHandle } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { dirname, join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { WordLength } from "../../words/entry.ts";
 import { type FormatResult, formatSource } from "./format.ts";
 import { generatorPage, RATING_SCRIPT_PATH, ratingPage } from "./pages.ts";
+import { CURATION_DIR, ratingPath, sourceFile, sourcePath } from "./paths.ts";
 import { type ByteSource, readAll, readRatingLines } from "./rating-page.ts";
 import { RATING_SCRIPT } from "./rating-script.ts";
 
-/** The only folder the server reads: the one this file lies in, wherever it is started from. */
-export const CURATION_FOLDER = dirname(fileURLToPath(import.meta.url));
-
 export const DEFAULT_PORT = 8765;
 const HOST = "127.0.0.1";
-
-// The file names are written out in full: a request only ever picks one of these.
-export const SOURCE_FILES = {
-  5: "mots5lettres.txt",
-  6: "mots6lettres.txt",
-  7: "mots7lettres.txt",
-  8: "mots8lettres.txt",
-  9: "mots9lettres.txt",
-} as const satisfies Record<WordLength, string>;
-
-export const RATING_FILES = {
-  5: "validation5.txt",
-  6: "validation6.txt",
-  7: "validation7.txt",
-  8: "validation8.txt",
-  9: "validation9.txt",
-} as const satisfies Record<WordLength, string>;
 
 // Absent, empty or "0" means 9; nothing but these exact texts is a length.
 const LENGTHS = new Map<string | null, WordLength>([
@@ -86,7 +67,8 @@ const notFound = (): Reply => ({ status: 404, type: "text/plain; charset=utf-8",
 
 /** Creates the curation server, not yet listening. */
 export function createCurationServer(options: CurationServerOptions = {}): Server {
-  const folder = resolve(options.folder ?? CURATION_FOLDER);
+  // The only folder the server reads: the curation folder, wherever the server is started from.
+  const folder = resolve(options.folder ?? CURATION_DIR);
   const open = options.open ?? openFile;
   const generator = options.generator ?? formatSource;
 
@@ -95,7 +77,7 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
     if (length === null) return { status: 200, type: HTML, body: ratingPage(null, null) };
     let source: ByteSource;
     try {
-      source = await open(join(folder, RATING_FILES[length]));
+      source = await open(ratingPath(length, folder));
     } catch {
       return { status: 200, type: HTML, body: ratingPage(length, null) };
     }
@@ -105,10 +87,10 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
   async function generatorReply(query: string): Promise<Reply> {
     const length = lengthFromQuery(query);
     if (length === null) return { status: 200, type: HTML, body: generatorPage(null, null) };
-    const file = SOURCE_FILES[length];
+    const file = sourceFile(length);
     let text: string;
     try {
-      text = new TextDecoder("utf-8").decode(await readAll(await open(join(folder, file))));
+      text = new TextDecoder("utf-8").decode(await readAll(await open(sourcePath(length, folder))));
     } catch {
       return { status: 200, type: HTML, body: generatorPage(length, { kind: "unreadable", file }) };
     }
@@ -206,7 +188,7 @@ async function main(): Promise<void> {
   const server = await startCurationServer(portFromEnv());
   const { port } = server.address() as AddressInfo;
   const base = `http://${HOST}:${port}`;
-  console.log(`Curation server reading ${CURATION_FOLDER}`);
+  console.log(`Curation server reading ${CURATION_DIR}`);
   console.log(`  generator:   ${base}/format?nb=5`);
   console.log(`  rating page: ${base}/valide?nb=5`);
   console.log("nb is the word length, 5 to 9. Ctrl+C stops the server.");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readRatingFile } from "./list-files.ts";
+import { readRatingFile } from "./rating-file.ts";
 
 describe("readRatingFile", () => {
   it("reads the lines in order, with or without a last line feed, through stray carriage returns", () => {
@@ -24,6 +24,8 @@ describe("readRatingFile", () => {
   });
 
   it("refuses a file with no word to draw", () => {
-    expect(() => readRatingFile('{"Mot":"ABATS","Dur":3},\n', 5, "v5")).toThrow("v5:1: no entry is rated 1");
+    expect(() => readRatingFile('{"Mot":"ABATS","Dur":3},\n', 5, "v5")).toThrow(
+      "v5:1: the list holds no entry rated 1",
+    );
   });
 });

@@ -1,0 +1,31 @@
+import type { Announcement, Mark } from "../game/ports.ts";
+
+/** How a screen reader names each mark, in the cells and in the reveal alike. */
+export const MARK_NAMES: Record<Mark, string> = { good_placement: "bien placé", bad_placement: "mal placé" };
+/** A revealed letter with no mark, told apart from a letter not yet revealed. */
+export const ABSENT = "absent";
+
+const plural = (n: number, word: string): string => `${n} ${word}${n > 1 ? "s" : ""}`;
+
+/** The words a screen reader hears for what the rules report. */
+export function announcementText(event: Announcement): string {
+  switch (event.kind) {
+    case "game":
+      return (
+        `${event.superPartie ? "Super partie" : "Nouvelle partie"} : mot de ${event.length} lettres ` +
+        `commençant par ${event.first}, ${plural(event.rows, "essai")}.`
+      );
+    case "unknown":
+      return `${event.word} : mot inconnu`;
+    case "letter":
+      return `${event.letter} ${event.mark === "absent" ? ABSENT : MARK_NAMES[event.mark]}`;
+    case "joker":
+      return `Joker : ${event.letter} en colonne ${event.column}`;
+    case "won":
+      return event.superPartie
+        ? `Super partie gagnée ! Le mot était ${event.word}. Un joker de plus.`
+        : `Gagné ! Le mot était ${event.word}.`;
+    case "lost":
+      return `Perdu. La solution était ${event.word}.`;
+  }
+}
