@@ -2,7 +2,7 @@ import { cpSync, existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { developmentPolicy, offline, pagePolicy } from "./scripts/vite-offline.ts";
+import { classicPage, developmentPolicy, offline, pagePolicy } from "./scripts/vite-offline.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -28,17 +28,22 @@ export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
-  plugins: [wordLists(root), copyResources(), offline(root), developmentPolicy()],
+  // The classic page comes after the lists, which place their script before the game's own tag.
+  plugins: [wordLists(root), classicPage(), copyResources(), offline(root), developmentPolicy()],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,
+    // One stylesheet of its own: a classic build would otherwise put the styles in a style element,
+    // which the page's policy refuses.
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 2048,
     // One module and nothing to preload: the polyfill for preloading would be dead weight.
     modulePreload: { polyfill: false },
     rollupOptions: {
       // Start-up calls nearly every function of the game's code: this asks the engine to compile
       // them all while it parses the file off the main thread, rather than one by one on first call.
-      output: { postBanner: "//# allFunctionsCalledOnLoad" },
+      // One classic script, so that the page also runs from local files.
+      output: { format: "iife", postBanner: "//# allFunctionsCalledOnLoad" },
     },
   },
   server: { host: "127.0.0.1" },

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import {
+  classicTags,
   devPolicy,
   fillWorker,
   manifest,
@@ -108,5 +109,28 @@ describe("the offline worker's file list", () => {
       expect(parsed).toEqual([files, "quelp-v1"]);
     }
     expect(() => fillWorker("var e = 1;", files, "v1")).toThrow(/placeholders/);
+  });
+});
+
+describe("the built page's tags", () => {
+  it("turns the module script into a deferred classic one and drops every crossorigin", () => {
+    const built = [
+      '<link rel="icon" type="image/png" href="./assets/icon.png" />',
+      '<script defer src="./assets/lists-1.js"></script>',
+      '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+      '<link rel="stylesheet" crossorigin href="./assets/style-1.css">',
+      '<script crossorigin="anonymous" type="module" src="./assets/other.js" data-x="1"></script>',
+    ].join("\n");
+    expect(classicTags(built).split("\n")).toEqual([
+      '<link rel="icon" type="image/png" href="./assets/icon.png" />',
+      '<script defer src="./assets/lists-1.js"></script>',
+      '<script defer src="./assets/index-1.js"></script>',
+      '<link rel="stylesheet" href="./assets/style-1.css">',
+      '<script defer src="./assets/other.js" data-x="1"></script>',
+    ]);
+    expect(() => classicTags('<script defer src="./lists.js"></script>')).toThrow(/no module script/);
+    expect(() =>
+      classicTags('<link rel="modulepreload" href="./a.js"><script type="module" src="./b.js"></script>'),
+    ).toThrow(/module preload/);
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import type { Plugin } from "vite";
+import { build, type Plugin, type Rolldown } from "vite";
 
 export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -94,6 +94,58 @@ export function versionOf(dir: string, files: readonly string[]): string {
 }
 
 /**
+ * Bundles one entry and what it imports into a classic script: the worker, and the page's own
+ * small scripts, which must run where a module script is refused.
+ */
+export async function classicScript(root: string, entry: string): Promise<string> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2020",
+      modulePreload: false,
+      rollupOptions: { input: entry, output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((o) => o.output).filter((o) => o.type === "chunk");
+  if (chunks.length !== 1)
+    throw new Error(`${relative(root, entry)}: expected one script, got ${chunks.length}`);
+  return chunks[0]!.code;
+}
+
+/**
+ * A page opened from local files may not load a module script or anything marked `crossorigin`:
+ * the browser asks its own folder for permission it never gives. The game's code is built as one
+ * classic script, so its tag becomes a plain deferred one, which runs at the same moment.
+ */
+export function classicTags(html: string): string {
+  if (/<link\b[^>]*rel="modulepreload"/.test(html)) throw new Error("index.html: a module preload is left");
+  const crossorigin = /\s+crossorigin(="[^"]*")?/g;
+  let scripts = 0;
+  const page = html
+    .replace(/<script\b([^>]*)\stype="module"([^>]*)>/g, (_tag, before: string, after: string) => {
+      scripts++;
+      return `<script defer${`${before}${after}`.replace(crossorigin, "")}>`;
+    })
+    .replace(/<link\b[^>]*>/g, (tag) => tag.replace(crossorigin, ""));
+  if (scripts === 0) throw new Error("index.html: no module script to turn into a classic one");
+  return page;
+}
+
+/** Turns the built page's tags into classic ones; the development server keeps its modules. */
+export function classicPage(): Plugin {
+  return {
+    name: "quelp-classic-page",
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: classicTags },
+  };
+}
+
+/**
  * The manifest and the offline worker. The worker is built from `app/sw.ts` beside the page and,
  * once every file is written (the resource folders included), gets the list of them to keep.
  */
@@ -105,8 +157,11 @@ export function offline(root: string): Plugin {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    buildStart() {
-      this.emitFile({ type: "chunk", id: join(root, "app", "sw.ts"), fileName: WORKER_FILE });
+    async buildStart() {
+      // A worker of its own build: the page's code is one classic script, which cannot share a
+      // build with a second entry.
+      const code = await classicScript(root, join(root, "app", "sw.ts"));
+      this.emitFile({ type: "asset", fileName: WORKER_FILE, source: code });
     },
     generateBundle() {
       const css = readFileSync(join(root, "screen", "style.css"), "utf8");

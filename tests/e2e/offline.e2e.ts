@@ -144,7 +144,8 @@ test.describe("updating", () => {
       }
       let body = readFileSync(file);
       if (path === "/sw.js" && released)
-        body = Buffer.from(String(body).replace(/quelp-([0-9a-f]+)/, "quelp-$1next"));
+        // The version is the one literal of sixteen hexadecimal digits in the worker.
+        body = Buffer.from(String(body).replace(/\b([0-9a-f]{16})\b/g, "$1next"));
       res.writeHead(200, {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
         "cache-control": "no-cache",
@@ -185,30 +186,35 @@ test.describe("updating", () => {
 });
 
 test.describe("from local files", () => {
-  test("the built game plays from its folder, as in a device web view, with no worker", async ({
+  test("the built page opened from its folder plays a try in a browser with default settings, with no worker", async ({
     playwright,
   }) => {
     test.skip(!existsSync(dist), "needs the built game");
-    // A device web view lets local pages read their own folder; a desktop browser needs telling.
-    const browser = await playwright.chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ["--allow-file-access-from-files"],
-    });
+    const browser = await playwright.chromium.launch({ executablePath: findChromium() ?? undefined });
     try {
-      const page = await browser.newPage();
+      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
       await countRegistrations(page);
+      await scriptRandom(page, [drawOf(HIDDEN)]);
       const errors: string[] = [];
       page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
       page.on("pageerror", (e) => errors.push(e.message));
+      const refused: string[] = [];
+      page.on("requestfailed", (r) => refused.push(r.url()));
       await page.goto(pathToFileURL(join(dist, "index.html")).href);
       await expect(page.locator("html")).toHaveAttribute("data-ready", "");
-      await expect(page.locator("#L1C1")).toHaveText(/^[A-Z]$/);
-      await page.locator("#touche_A").click();
-      await expect(page.locator("#L1C2")).toHaveText("A");
-      expect(await page.evaluate(() => (window as unknown as { registered?: number }).registered ?? 0)).toBe(
-        0,
-      );
+      await expect(page.locator("#L1C1")).toHaveText("C");
+      // Styled: the stylesheet came in too.
+      expect(await page.locator("#ico_menu").evaluate((e) => getComputedStyle(e).position)).toBe("absolute");
+      for (const ch of "HEMINS") await page.locator(`#touche_${ch}`).click();
+      await page.locator("#touche_forward").click();
+      await expect(page.locator("#L2")).toHaveClass(/current_line/, { timeout: 6000 });
+      expect(await marks(page, 1)).toBe("WWM----");
+      expect(await registrations(page)).toBe(0);
       expect(errors).toEqual([]);
+      expect(refused).toEqual([]);
+      // The page keeps its policy from local files.
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+      expect(policy).toContain("script-src 'self'");
     } finally {
       await browser.close();
     }
