@@ -1,23 +1,23 @@
-import { cpSync, existsSync, readFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { CUE_FILES } from "./screen/cues.ts";
 import { classicPage, developmentPolicy, offline, pagePolicy } from "./scripts/vite-offline.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 
-/** The cues are found by name at run time ("res/raw/" + file), so the folder ships as it is. */
-function copyResources(): Plugin {
+/** The cues are found by name at run time ("res/raw/" + file), so they ship under their own names. */
+function copyCues(): Plugin {
   return {
-    name: "quelp-resources",
+    name: "quelp-cues",
     apply: "build",
     writeBundle(options) {
       const out = options.dir ?? join(root, "dist");
-      for (const folder of ["res/raw", "res/icons"]) {
-        const from = join(root, folder);
-        if (existsSync(from)) cpSync(from, join(out, folder), { recursive: true });
-      }
+      mkdirSync(join(out, "res", "raw"), { recursive: true });
+      for (const file of Object.values(CUE_FILES))
+        copyFileSync(join(root, "res", "raw", file), join(out, "res", "raw", file));
     },
   };
 }
@@ -29,7 +29,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   // The classic page comes after the lists, which place their script before the game's own tag.
-  plugins: [wordLists(root), classicPage(), copyResources(), offline(root), developmentPolicy()],
+  plugins: [wordLists(root), classicPage(), copyCues(), offline(root), developmentPolicy()],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { basename, join, relative, sep } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
 
 export const WORKER_FILE = "sw.js";
@@ -37,7 +37,18 @@ export function pageColours(css: string): { background: string; theme: string } 
   return { background: read("page-blue"), theme: read("slot-bottom") };
 }
 
-export function manifest(css: string): Record<string, unknown> {
+/** The home-screen icons, as the manifest offers them. */
+export const ICONS = [
+  { src: "res/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+  { src: "res/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+  { src: "res/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+] as const;
+
+/** The manifest, each icon named as `built` says it ships (its source path unless told). */
+export function manifest(
+  css: string,
+  built: (src: string) => string = (src) => src,
+): Record<string, unknown> {
   const { background, theme } = pageColours(css);
   return {
     name: "Quelp",
@@ -52,11 +63,7 @@ export function manifest(css: string): Record<string, unknown> {
     orientation: "portrait",
     background_color: background,
     theme_color: theme,
-    icons: [
-      { src: "res/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "res/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-      { src: "res/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-    ],
+    icons: ICONS.map((icon) => ({ ...icon, src: built(icon.src) })),
   };
 }
 
@@ -165,10 +172,18 @@ export function offline(root: string): Plugin {
     },
     generateBundle() {
       const css = readFileSync(join(root, "screen", "style.css"), "utf8");
+      // Emitted like the page's own pictures, so the 192 px icon that the page also names ships once.
+      const icons = new Map<string, string>(
+        ICONS.map(({ src }) => [
+          src,
+          this.emitFile({ type: "asset", name: basename(src), source: readFileSync(join(root, src)) }),
+        ]),
+      );
+      const built = (src: string) => this.getFileName(icons.get(src)!);
       this.emitFile({
         type: "asset",
         fileName: MANIFEST_FILE,
-        source: `${JSON.stringify(manifest(css), null, 2)}\n`,
+        source: `${JSON.stringify(manifest(css, built), null, 2)}\n`,
       });
     },
     writeBundle: {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -92,6 +93,47 @@ test.describe("offline", () => {
       ]),
     );
     expect(ranged).toEqual([206, 100]);
+  });
+});
+
+test.describe("what ships", () => {
+  test("only the files that the page, its stylesheet, its scripts and the manifest name", () => {
+    test.skip(!existsSync(dist), "needs the built game");
+    const read = (file: string) => readFileSync(join(dist, file), "utf8");
+    const named = new Set<string>(["index.html"]);
+    const add = (from: string, ref: string) => {
+      if (/^(data:|https?:|#)/.test(ref)) return;
+      named.add(
+        normalize(join(dirname(from), ref))
+          .split("\\")
+          .join("/"),
+      );
+    };
+    const page = read("index.html");
+    for (const [, ref] of page.matchAll(/\s(?:src|href)="([^"]+)"/g)) add("index.html", ref!);
+    for (const [, set] of page.matchAll(/\ssrcset="([^"]+)"/g))
+      for (const item of set!.split(",")) add("index.html", item.trim().split(/\s+/)[0]!);
+    for (const file of [...named].filter((f) => f.endsWith(".css")))
+      for (const [, ref] of read(file).matchAll(/url\(["']?([^"')]+)["']?\)/g)) add(file, ref!);
+    for (const icon of JSON.parse(read("manifest.webmanifest")).icons as { src: string }[])
+      add("manifest.webmanifest", icon.src);
+    // The cues are named in the game's code, by file name under res/raw/.
+    const code = [...named]
+      .filter((f) => f.endsWith(".js"))
+      .map(read)
+      .join("\n");
+    for (const [, cue] of code.matchAll(/["'`](\w+\.(?:mp3|wav))["'`]/g)) add("res/raw/x", cue!);
+    expect([...named].filter((f) => !existsSync(join(dist, f)))).toEqual([]);
+    expect(shippedFiles(dist)).toEqual([...named].sort());
+    // Nor twice under two names.
+    const byBytes = new Map<string, string[]>();
+    for (const file of shippedFiles(dist)) {
+      const digest = createHash("sha256")
+        .update(readFileSync(join(dist, file)))
+        .digest("hex");
+      byBytes.set(digest, [...(byBytes.get(digest) ?? []), file]);
+    }
+    expect([...byBytes.values()].filter((names) => names.length > 1)).toEqual([]);
   });
 });
 
