@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { CUE_FILES } from "./screen/cues.ts";
-import { classicPage, developmentPolicy, offline, pagePolicy } from "./scripts/vite-offline.ts";
+import { classicPage, developmentPolicy, loadWatch, offline, pagePolicy } from "./scripts/vite-offline.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -29,7 +29,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   // The classic page comes after the lists, which place their script before the game's own tag.
-  plugins: [wordLists(root), classicPage(), copyCues(), offline(root), developmentPolicy()],
+  plugins: [wordLists(root), classicPage(), loadWatch(root), copyCues(), offline(root), developmentPolicy()],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,

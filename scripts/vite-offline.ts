@@ -153,6 +153,35 @@ export function classicPage(): Plugin {
 }
 
 /**
+ * The page's watch on its own loading (`app/load-watch.ts`): a classic script run before every
+ * other, which puts up a message when the game could not start.
+ */
+export function loadWatch(root: string): Plugin {
+  const NAME = "load-watch.js";
+  return {
+    name: "quelp-load-watch",
+    apply: "build",
+    async buildStart() {
+      const source = await classicScript(root, join(root, "app", "load-watch.ts"));
+      this.emitFile({ type: "asset", name: NAME, source });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const asset = Object.values(context.bundle ?? {}).find(
+          (f) => f.type === "asset" && f.names.includes(NAME),
+        );
+        if (!asset) throw new Error(`${NAME} is missing from the bundle`);
+        const at = html.indexOf("<script");
+        if (at < 0) throw new Error("index.html: no script to watch");
+        // Not deferred: it listens before the stylesheet and the other scripts are asked for.
+        return `${html.slice(0, at)}<script src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
  * The manifest and the offline worker. The worker is built from `app/sw.ts` beside the page and,
  * once every file is written (the resource folders included), gets the list of them to keep.
  */
