@@ -1,8 +1,4 @@
-/**
- * What the page says when the game could not start: a script or the stylesheet did not come, or
- * came damaged. Without it the player would face a blank page with a menu icon that does nothing.
- */
-export const LOAD_FAILURE = "Le jeu n'a pas pu se charger. Rechargez la page.";
+import { LOAD_FAILURE } from "./load-failure-text.ts";
 
 /**
  * Watches the page load from the start: the game marks the page once its first game is drawn, and

@@ -81,22 +81,42 @@ export function shippedFiles(dir: string): string[] {
   return found.filter((f) => f !== WORKER_FILE && !f.endsWith(".map")).sort();
 }
 
+/** A shipped file as the worker checks its kept copy: its size and the SHA-256 of its bytes. */
+export interface ShippedFile {
+  file: string;
+  size: number;
+  sha256: string;
+}
+
+export function shippedRecords(dir: string, files: readonly string[]): ShippedFile[] {
+  return files.map((file) => {
+    const bytes = readFileSync(join(dir, file));
+    return { file, size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") };
+  });
+}
+
 /** Puts the file list and the version into the built worker, which holds placeholders for them. */
-export function fillWorker(code: string, files: readonly string[], version: string): string {
+export function fillWorker(code: string, files: readonly ShippedFile[], version: string): string {
   const list = /(["'`])__QUELP_FILES__\1/;
   if (!list.test(code) || !code.includes("__QUELP_VERSION__")) {
     throw new Error(`${WORKER_FILE}: the placeholders for the file list and the version are missing`);
   }
-  return code.replace(list, JSON.stringify(JSON.stringify(files))).replaceAll("__QUELP_VERSION__", version);
+  return code
+    .replace(list, () => JSON.stringify(JSON.stringify(files)))
+    .replaceAll("__QUELP_VERSION__", version);
 }
 
-/** A digest of the names and bytes of the shipped files: a new one for any change in any of them. */
-export function versionOf(dir: string, files: readonly string[]): string {
+/**
+ * A digest of the names and bytes of the shipped files and of the worker's own code: a new one for
+ * any change in any of them, so that a new worker never shares its copy with the one it replaces.
+ */
+export function versionOf(dir: string, files: readonly string[], worker = ""): string {
   const hash = createHash("sha256");
   for (const file of files) {
     hash.update(`${file}\0`);
     hash.update(readFileSync(join(dir, file)));
   }
+  hash.update(`${WORKER_FILE}\0${worker}`);
   return hash.digest("hex").slice(0, 16);
 }
 
@@ -222,7 +242,8 @@ export function offline(root: string): Plugin {
         const dir = options.dir ?? outDir;
         const files = shippedFiles(dir);
         const path = join(dir, WORKER_FILE);
-        writeFileSync(path, fillWorker(readFileSync(path, "utf8"), files, versionOf(dir, files)));
+        const code = readFileSync(path, "utf8");
+        writeFileSync(path, fillWorker(code, shippedRecords(dir, files), versionOf(dir, files, code)));
       },
     },
   };

@@ -1,5 +1,9 @@
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { LOAD_FAILURE } from "../../app/load-failure.ts";
+import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { dist, headersFor, serveDist } from "./dist-server.ts";
 
 /** The page shows the message alone, read out as an alert. */
 async function expectMessageAlone(page: Page): Promise<void> {
@@ -56,5 +60,150 @@ test.describe("a file that does not load", () => {
       "menu",
       "content",
     ]);
+  });
+});
+
+/** The first launch: the worker installs and takes the page. */
+async function install(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+type Damage = "half" | "one byte" | "gone";
+
+/** Damages the worker's copy of the file whose path matches, and gives that path. */
+function damage(page: Page, file: RegExp, how: Damage): Promise<string> {
+  return page.evaluate(
+    async ({ source, how }) => {
+      const [name] = await caches.keys();
+      const cache = await caches.open(name!);
+      const key = (await cache.keys()).find((r) => new RegExp(source).test(new URL(r.url).pathname))!;
+      const kept = (await cache.match(key))!;
+      const bytes = new Uint8Array(await kept.arrayBuffer());
+      if (how === "gone") await cache.delete(key);
+      else {
+        const body = how === "half" ? bytes.slice(0, bytes.length >> 1) : bytes.slice();
+        // Same size, another byte: only the digest tells.
+        const at = body.length >> 1;
+        if (how === "one byte") body[at] = body[at]! ^ 1;
+        await cache.put(key, new Response(body, { headers: kept.headers }));
+      }
+      return new URL(key.url).pathname.slice(1);
+    },
+    { source: file.source, how },
+  );
+}
+
+/** The digest of the worker's copy of that file, or null when it keeps none. */
+function keptDigest(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const [name] = await caches.keys();
+    const kept = await (await caches.open(name!)).match(path);
+    if (!kept) return null;
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await kept.arrayBuffer()));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+  }, path);
+}
+
+const builtDigest = (path: string) =>
+  createHash("sha256")
+    .update(readFileSync(join(dist, path)))
+    .digest("hex");
+
+const LISTS = /^\/assets\/lists-[^/]*\.js$/;
+const CODE = /^\/assets\/index-[^/]*\.js$/;
+const STYLE = /^\/assets\/[^/]*\.css$/;
+const PAGE = /^\/index\.html$/;
+const CUE = /^\/res\/raw\/boo\.mp3$/;
+
+test.describe("a damaged offline copy", () => {
+  test.skip(!existsSync(dist), "needs the built game");
+
+  for (const [what, file, how] of [
+    ["the lists script, cut short", LISTS, "half"],
+    ["the game's code, one byte changed", CODE, "one byte"],
+    ["the page, cut short", PAGE, "half"],
+    ["the stylesheet, one byte changed", STYLE, "one byte"],
+    ["the lists script, gone", LISTS, "gone"],
+    ["a sound, gone", CUE, "gone"],
+  ] as const) {
+    test(`${what}: the next launch online plays and keeps the file whole again, offline too`, async ({
+      page,
+      context,
+    }) => {
+      await install(page);
+      const path = await damage(page, file, how);
+      expect(await keptDigest(page, path)).not.toBe(builtDigest(path));
+      await page.reload();
+      await expectPlays(page);
+      await expect.poll(() => keptDigest(page, path)).toBe(builtDigest(path));
+      await context.setOffline(true);
+      await page.reload();
+      await expectPlays(page);
+    });
+  }
+
+  for (const [what, file, how] of [
+    ["the lists script, cut short", LISTS, "half"],
+    ["the game's code, gone", CODE, "gone"],
+    ["the page, cut short", PAGE, "half"],
+    ["the page, gone", PAGE, "gone"],
+  ] as const) {
+    test(`${what}, offline: the page says the game could not load, and plays once back online`, async ({
+      page,
+      context,
+    }) => {
+      await install(page);
+      await damage(page, file, how);
+      await context.setOffline(true);
+      await page.reload();
+      await expectMessageAlone(page);
+      await context.setOffline(false);
+      await page.reload();
+      await expectPlays(page);
+    });
+  }
+});
+
+test.describe("a connection cut while the offline copy is made", () => {
+  test.skip(!existsSync(dist), "needs the built game");
+
+  test("keeps nothing of that copy, and the next launch makes it whole", async ({ context }) => {
+    // The page's own request for the lists comes through; the worker's, next, is cut halfway.
+    let listsAsked = 0;
+    const server = await serveDist((path, body, res) => {
+      if (!LISTS.test(path) || ++listsAsked !== 2) return false;
+      res.writeHead(200, { ...headersFor(path), "content-length": String(body.length) });
+      res.write(body.subarray(0, body.length >> 1), () => res.destroy());
+      return true;
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.origin);
+      await expectPlays(page);
+      await expect.poll(() => listsAsked).toBe(2);
+      const state = () =>
+        page.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          return {
+            worker: (r?.installing ?? r?.waiting ?? r?.active)?.state ?? null,
+            kept: await caches.keys(),
+          };
+        });
+      await expect.poll(state).toEqual({ worker: null, kept: [] });
+
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(server.origin);
+      await expectPlays(again);
+      await expect.poll(() => again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await context.setOffline(true);
+      await again.reload();
+      await expectPlays(again);
+    } finally {
+      await server.close();
+    }
   });
 });

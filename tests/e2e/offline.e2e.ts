@@ -1,15 +1,13 @@
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { dirname, extname, join, normalize } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, normalize } from "node:path";
+import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../../scripts/chromium.ts";
 import { shippedFiles } from "../../scripts/vite-offline.ts";
+import { dist, headersFor, serveDist } from "./dist-server.ts";
 import { drawOf, keys, marks, scriptRandom } from "./support.ts";
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "dist");
 const HIDDEN = "CHATEAU";
 
 /** Counts the page's calls to register a worker, in `registrations`. */
@@ -163,39 +161,18 @@ test.describe("installing", () => {
 });
 
 test.describe("updating", () => {
-  const TYPES: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".webmanifest": "application/manifest+json",
-    ".png": "image/png",
-    ".mp3": "audio/mpeg",
-    ".wav": "audio/wav",
-  };
-
   test("a new version waits for the next launch, then takes over", async ({ context }) => {
     test.skip(!existsSync(dist), "needs the built game");
     // The built game, served as it is but for the worker's version once the next one is out.
     let released = false;
-    const server = createServer((req, res) => {
-      const path = new URL(req.url ?? "/", "http://x").pathname;
-      const file = normalize(join(dist, path === "/" ? "index.html" : path));
-      if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-        res.writeHead(404).end();
-        return;
-      }
-      let body = readFileSync(file);
-      if (path === "/sw.js" && released)
-        // The version is the one literal of sixteen hexadecimal digits in the worker.
-        body = Buffer.from(String(body).replace(/\b([0-9a-f]{16})\b/g, "$1next"));
-      res.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-        "cache-control": "no-cache",
-      });
-      res.end(body);
+    const server = await serveDist((path, body, res) => {
+      if (path !== "/sw.js" || !released) return false;
+      res.writeHead(200, headersFor(path));
+      // The version is the one literal of sixteen hexadecimal digits in the worker.
+      res.end(String(body).replace(/\b([0-9a-f]{16})\b/g, "$1next"));
+      return true;
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const origin = server.origin;
     try {
       const page = await context.newPage();
       await page.goto(origin);
@@ -222,7 +199,7 @@ test.describe("updating", () => {
       await expect.poll(() => again.evaluate(() => caches.keys())).toEqual([`${first}next`]);
       await expect(again.locator("html")).toHaveAttribute("data-ready", "");
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
     }
   });
 });
