@@ -167,23 +167,50 @@ test.describe("a damaged offline copy", () => {
   }
 });
 
-test.describe("a connection cut while the offline copy is made", () => {
-  test.skip(!existsSync(dist), "needs the built game");
-
-  test("keeps nothing of that copy, and the next launch makes it whole", async ({ context }) => {
-    // The page's own request for the lists comes through; the worker's, next, is cut halfway.
-    let listsAsked = 0;
-    const server = await serveDist((path, body, res) => {
-      if (!LISTS.test(path) || ++listsAsked !== 2) return false;
+/** Answers the `nth` request for a file whose path matches with half of it, then drops the connection. */
+function cutOff(file: RegExp, nth: number): { asked: () => number; answer: Parameters<typeof serveDist>[0] } {
+  let asked = 0;
+  return {
+    asked: () => asked,
+    answer: (path, body, res) => {
+      if (!file.test(path) || ++asked !== nth) return false;
       res.writeHead(200, { ...headersFor(path), "content-length": String(body.length) });
       res.write(body.subarray(0, body.length >> 1), () => res.destroy());
       return true;
-    });
+    },
+  };
+}
+
+test.describe("a connection cut", () => {
+  test.skip(!existsSync(dist), "needs the built game");
+
+  test("halfway through the page's lists: the page says so, and the next launch plays", async ({
+    context,
+  }) => {
+    const cut = cutOff(LISTS, 1);
+    const server = await serveDist(cut.answer);
+    try {
+      const page = await context.newPage();
+      await page.goto(server.origin);
+      await expectMessageAlone(page);
+      await page.reload();
+      await expectPlays(page);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("while the offline copy is made: nothing of it is kept, and the next launch makes it whole", async ({
+    context,
+  }) => {
+    // The page's own request for the lists comes through; the worker's, next, is cut halfway.
+    const cut = cutOff(LISTS, 2);
+    const server = await serveDist(cut.answer);
     try {
       const page = await context.newPage();
       await page.goto(server.origin);
       await expectPlays(page);
-      await expect.poll(() => listsAsked).toBe(2);
+      await expect.poll(cut.asked).toBe(2);
       const state = () =>
         page.evaluate(async () => {
           const r = await navigator.serviceWorker.getRegistration();
