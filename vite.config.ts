@@ -40,10 +40,13 @@ export default defineConfig({
     // One module and nothing to preload: the polyfill for preloading would be dead weight.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      // Start-up calls nearly every function of the game's code: this asks the engine to compile
-      // them all while it parses the file off the main thread, rather than one by one on first call.
-      // One classic script, so that the page also runs from local files.
-      output: { format: "iife", postBanner: "//# allFunctionsCalledOnLoad" },
+      output: {
+        // One classic script, so that the page also runs from local files.
+        format: "iife",
+        // Start-up calls nearly every function of the game's code: this asks the engine to compile
+        // them all while it parses the file off the main thread, rather than one by one on first call.
+        postBanner: "//# allFunctionsCalledOnLoad",
+      },
     },
   },
   server: { host: "127.0.0.1" },

@@ -192,8 +192,11 @@ export function loadWatch(root: string): Plugin {
           (f) => f.type === "asset" && f.names.includes(NAME),
         );
         if (!asset) throw new Error(`${NAME} is missing from the bundle`);
-        const at = html.indexOf("<script");
-        if (at < 0) throw new Error("index.html: no script to watch");
+        const found = [html.indexOf("<script"), html.search(/<link\b[^>]*rel="stylesheet"/)].filter(
+          (i) => i >= 0,
+        );
+        if (found.length === 0) throw new Error("index.html: no script or stylesheet to watch");
+        const at = Math.min(...found);
         // Not deferred: it listens before the stylesheet and the other scripts are asked for.
         return `${html.slice(0, at)}<script src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
       },
@@ -203,7 +206,8 @@ export function loadWatch(root: string): Plugin {
 
 /**
  * The manifest and the offline worker. The worker is built from `app/sw.ts` beside the page and,
- * once every file is written (the resource folders included), gets the list of them to keep.
+ * once every file is written (the cues included), gets the list of them to keep, each with its size
+ * and digest.
  */
 export function offline(root: string): Plugin {
   let outDir = join(root, "dist");
