@@ -105,10 +105,11 @@ async function answer(request: Request): Promise<Response> {
  * neither can be had: the page then says that the game could not load, rather than run half a game.
  */
 async function kept(shipped: Shipped): Promise<Response | null> {
-  const cache = await caches.open(CACHE);
+  // A storage that refuses to open is treated as one that kept nothing.
+  const cache = await caches.open(CACHE).catch(() => null);
   const url = urlOf(shipped.file);
   // The server may say "Vary" on headers that a script's request carries and the stored one lacks.
-  const hit = await cache.match(url, { ignoreVary: true });
+  const hit = await cache?.match(url, { ignoreVary: true });
   // Checked on a clone, so that the page gets the kept copy itself, which the browser hands over
   // without passing its bytes through this worker.
   if (hit && (await isSound(await hit.clone().arrayBuffer(), shipped))) return hit;
@@ -120,7 +121,7 @@ async function kept(shipped: Shipped): Promise<Response | null> {
   }
   if (fresh.sound) {
     // A full storage keeps nothing; the game still gets its file.
-    await cache.put(url, fresh.response.clone()).catch(() => {});
+    await cache?.put(url, fresh.response.clone()).catch(() => {});
   }
   // Not sound but answered: the server's own file (a newer version, an error), better than a
   // damaged copy; it is not kept.
