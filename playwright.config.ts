@@ -1,9 +1,38 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.ts";
+import { freePort, portIsFree, portSetting } from "./scripts/ports.ts";
 
 const chromium = findChromium();
-const gamePort = Number(process.env.E2E_GAME_PORT ?? 4173);
-const curationPort = Number(process.env.E2E_CURATION_PORT ?? 8766);
+
+/**
+ * The tests start their own servers, each on a port free at the start of the run, so that they never
+ * test whatever else answers on a fixed one and two checkouts test side by side. A port set by hand
+ * must be free. The runner reads this file again in each of its worker processes, which inherit
+ * the environment: the ports are chosen once, by the first reading, and handed down through it.
+ */
+async function testPort(name: "E2E_GAME_PORT" | "E2E_CURATION_PORT"): Promise<number> {
+  const chosen = process.env[`${name}_CHOSEN`];
+  if (chosen) return Number(chosen);
+  const stop = (message: string): never => {
+    console.error(message);
+    process.exit(1);
+  };
+  let port = 0;
+  try {
+    port = portSetting(name, process.env[name], 0);
+  } catch (error) {
+    stop((error as Error).message);
+  }
+  if (port === 0) port = await freePort();
+  else if (!(await portIsFree(port))) {
+    stop(`${name}=${port}: the port is taken by another program; choose another, or leave ${name} unset`);
+  }
+  process.env[`${name}_CHOSEN`] = String(port);
+  return port;
+}
+
+const gamePort = await testPort("E2E_GAME_PORT");
+const curationPort = await testPort("E2E_CURATION_PORT");
 
 // The game is tested against the built page, never the dev server, so what ships is what is tested.
 export default defineConfig({
@@ -48,15 +77,16 @@ export default defineConfig({
   ],
   webServer: [
     {
+      // Beside a running `npm start` of the same folder, whose lock would refuse a second preview.
       command: `npx vite preview --host 127.0.0.1 --port ${gamePort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${gamePort}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       command: `npx tsx tools/curation/server.ts`,
       env: { CURATION_PORT: String(curationPort) },
       url: `http://127.0.0.1:${curationPort}/valide?nb=5`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

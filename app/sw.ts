@@ -4,12 +4,26 @@
  *
  * A new version installs beside the old one and waits: it takes over only when no page of the old
  * one is open any more, that is at the next launch, never in the middle of a reveal.
+ *
+ * A kept copy is checked against the build's record of the file every time it is served: storage
+ * can lose a file or keep half of one, and a damaged copy served at every launch would break the
+ * game for good. Such a file is taken from the network and kept again.
  */
+import { LOAD_FAILURE } from "./load-failure-text.ts";
 
-// The build replaces these two literals: the version is a digest of every shipped file, so any
-// change to the game changes this script's bytes, which is what makes the browser install it anew.
+/** A file of the built game as the build wrote it: what a sound copy matches. */
+interface Shipped {
+  readonly file: string;
+  readonly size: number;
+  /** SHA-256 of its bytes, in hexadecimal. */
+  readonly sha256: string;
+}
+
+// The build replaces these two literals: the version is a digest of every shipped file and of this
+// worker, so any change to the game changes this script's bytes, which is what makes the browser
+// install it anew.
 const VERSION: string = "__QUELP_VERSION__";
-const FILES: readonly string[] = JSON.parse("__QUELP_FILES__");
+const FILES: readonly Shipped[] = JSON.parse("__QUELP_FILES__");
 
 const CACHE = `quelp-${VERSION}`;
 const PAGE = "index.html";
@@ -18,15 +32,26 @@ const PAGE = "index.html";
 declare const self: ServiceWorkerGlobalScope;
 const worker = self;
 
+const urlOf = (file: string): string => new URL(file, worker.registration.scope).href;
+const SHIPPED = new Map(FILES.map((shipped) => [urlOf(shipped.file), shipped]));
+
 worker.addEventListener("install", (event) => {
   event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      // Checked with the server: a copy in the HTTP cache may belong to the previous version, and
-      // one that is still good costs a round trip, not a second download of the whole game.
-      cache.addAll(
-        FILES.map((file) => new Request(new URL(file, worker.registration.scope), { cache: "no-cache" })),
-      ),
-    ),
+    caches
+      .open(CACHE)
+      .then((cache) =>
+        Promise.all(
+          FILES.map(async (shipped) => {
+            const { response, sound } = await fromNetwork(shipped);
+            // The server holds another version, or cut the file short: this one cannot be kept
+            // whole. The browser tries the install again at a later launch.
+            if (!sound) throw new Error(`${shipped.file}: not the file of this version`);
+            await cache.put(urlOf(shipped.file), response);
+          }),
+        ),
+      )
+      // Nothing half-kept is left behind for a version that never takes over.
+      .catch((error: unknown) => caches.delete(CACHE).then(() => Promise.reject(error))),
   );
 });
 
@@ -50,13 +75,72 @@ worker.addEventListener("fetch", (event) => {
 });
 
 async function answer(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE);
-  const key = request.mode === "navigate" ? new URL(PAGE, worker.registration.scope).href : request;
-  // The server may say "Vary" on headers that a module script's request carries and the stored one lacks.
-  const hit = await cache.match(key, { ignoreSearch: true, ignoreVary: true });
-  if (!hit) return fetch(request);
+  const navigation = request.mode === "navigate";
+  const url = new URL(navigation ? urlOf(PAGE) : request.url);
+  url.search = "";
+  url.hash = "";
+  const shipped = SHIPPED.get(url.href);
+  if (!shipped) return fetch(request);
+  const copy = await kept(shipped);
+  if (!copy) return navigation ? unavailablePage() : Response.error();
   const range = request.headers.get("range");
-  return range ? partial(hit, range) : hit;
+  return range ? partial(copy, range) : copy;
+}
+
+/**
+ * The kept copy when it is sound; otherwise the network's, kept again when it is sound. Null when
+ * neither can be had: the page then says that the game could not load, rather than run half a game.
+ */
+async function kept(shipped: Shipped): Promise<Response | null> {
+  // A storage that refuses to open is treated as one that kept nothing.
+  const cache = await caches.open(CACHE).catch(() => null);
+  const url = urlOf(shipped.file);
+  // The server may say "Vary" on headers that a script's request carries and the stored one lacks.
+  const hit = await cache?.match(url, { ignoreVary: true });
+  // Checked on a clone, so that the page gets the kept copy itself, which the browser hands over
+  // without passing its bytes through this worker.
+  if (hit && (await isSound(await hit.clone().arrayBuffer(), shipped))) return hit;
+  let fresh: { response: Response; sound: boolean };
+  try {
+    fresh = await fromNetwork(shipped);
+  } catch {
+    return null;
+  }
+  if (fresh.sound) {
+    // A full storage keeps nothing; the game still gets its file.
+    await cache?.put(url, fresh.response.clone()).catch(() => {});
+  }
+  // Not sound but answered: the server's own file (a newer version, an error), better than a
+  // damaged copy; it is not kept.
+  return fresh.response;
+}
+
+/** The file from the network, read whole, and whether it is the one this version ships. */
+async function fromNetwork(shipped: Shipped): Promise<{ response: Response; sound: boolean }> {
+  // Checked with the server: a copy in the HTTP cache may belong to the previous version, and
+  // one that is still good costs a round trip, not a second download of the whole game.
+  const response = await fetch(new Request(urlOf(shipped.file), { cache: "no-cache" }));
+  const body = await response.arrayBuffer();
+  return { response: copyOf(response, body), sound: response.ok && (await isSound(body, shipped)) };
+}
+
+async function isSound(body: ArrayBuffer, shipped: Shipped): Promise<boolean> {
+  if (body.byteLength !== shipped.size) return false;
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", body));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("") === shipped.sha256;
+}
+
+function copyOf(response: Response, body: ArrayBuffer): Response {
+  const { status, statusText, headers } = response;
+  return new Response(body, { status, statusText, headers });
+}
+
+/** The page, when its kept copy is damaged and the network is out of reach. */
+function unavailablePage(): Response {
+  const page = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quelp</title></head><body><p id="chargement_rate" role="alert">${LOAD_FAILURE}</p></body></html>`;
+  return new Response(page, {
+    headers: { "Content-Type": "text/html; charset=utf-8", "Content-Security-Policy": "default-src 'none'" },
+  });
 }
 
 /** Media elements ask for byte ranges; some browsers play nothing unless they get one back. */

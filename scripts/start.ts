@@ -1,33 +1,66 @@
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, realpathSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { build, preview } from "vite";
+import { HOST, nextFreePort, portIsFree, portSetting } from "./ports.ts";
 
 // Builds the page when a source is newer than the last build, then serves it on loopback only.
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const SOURCES = ["index.html", "vite.config.ts", "game", "words", "screen", "storage", "res"];
-const port = Number(process.env.PORT ?? 4173);
+// Everything the build reads: the page's code and pictures, and the build's own settings and
+// plugins. Tests are never built, so a change to one alone asks for no build.
+const SOURCES = [
+  "index.html",
+  "vite.config.ts",
+  "package.json",
+  "app",
+  "game",
+  "words",
+  "screen",
+  "storage",
+  "res",
+  "scripts",
+];
+const DEFAULT_PORT = 4173;
 
 function newest(path: string): number {
   const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
+  if (!stat.isDirectory()) return /\.test\.ts$/.test(path) ? 0 : stat.mtimeMs;
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const built = join(root, "dist", "index.html");
-const stale =
-  !existsSync(built) ||
-  statSync(built).mtimeMs <
-    Math.max(...SOURCES.filter((s) => existsSync(join(root, s))).map((s) => newest(join(root, s))));
-if (stale) execFileSync("npx", ["vite", "build"], { cwd: root, stdio: "inherit" });
+/** Whether the built page is missing or older than one of its sources. */
+export function stale(folder: string): boolean {
+  const built = join(folder, "dist", "index.html");
+  if (!existsSync(built)) return true;
+  const sources = SOURCES.map((s) => join(folder, s)).filter((s) => existsSync(s));
+  return statSync(built).mtimeMs < Math.max(...sources.map(newest));
+}
 
-console.log(`Quelp is served at http://127.0.0.1:${port}/ (Ctrl+C to stop)`);
-const server = spawn(
-  "npx",
-  ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-  {
-    cwd: root,
-    stdio: "inherit",
-  },
-);
-server.on("exit", (code) => process.exit(code ?? 0));
+async function taken(port: number): Promise<never> {
+  const other = await nextFreePort(port);
+  console.error(`Port ${port} is taken by another program: choose another, e.g. PORT=${other} npm start`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const port = portSetting("PORT", process.env.PORT, DEFAULT_PORT);
+  // Before the build, so that a second start in the same folder says so at once.
+  if (!(await portIsFree(port))) await taken(port);
+  if (stale(root)) await build({ root });
+  try {
+    await preview({ root, logLevel: "warn", preview: { host: HOST, port, strictPort: true } });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE" || /already in use/.test(String(error))) {
+      await taken(port);
+    }
+    throw error;
+  }
+  console.log(`Quelp is served at http://${HOST}:${port}/ (Ctrl+C to stop)`);
+}
+
+if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {
+  main().catch((error: unknown) => {
+    console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

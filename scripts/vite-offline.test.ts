@@ -1,15 +1,18 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import {
+  classicTags,
   devPolicy,
   fillWorker,
   manifest,
   pageColours,
   pagePolicy,
   shippedFiles,
+  shippedRecords,
   versionOf,
 } from "./vite-offline.ts";
 
@@ -93,14 +96,24 @@ describe("the offline worker's file list", () => {
     }
     const files = shippedFiles(dir);
     expect(files).toEqual(["assets/index-1.js", "index.html", "res/raw/boo.mp3"]);
-    const before = versionOf(dir, files);
+    const before = versionOf(dir, files, "worker");
     writeFileSync(join(dir, "res/raw/boo.mp3"), "mp4");
-    expect(versionOf(dir, files)).not.toBe(before);
-    expect(versionOf(dir, files)).toMatch(/^[0-9a-f]{16}$/);
+    const after = versionOf(dir, files, "worker");
+    expect(after).not.toBe(before);
+    expect(after).toMatch(/^[0-9a-f]{16}$/);
+    // A new worker over the same files keeps a copy of its own.
+    expect(versionOf(dir, files, "worker 2")).not.toBe(after);
+    // What the worker checks a kept copy against: the size and digest of the bytes shipped.
+    expect(shippedRecords(dir, ["res/raw/boo.mp3"])).toEqual([
+      { file: "res/raw/boo.mp3", size: 3, sha256: createHash("sha256").update("mp4").digest("hex") },
+    ]);
   });
 
   it("fills the placeholders whatever quotes the minifier chose, and refuses a worker without them", () => {
-    const files = ["index.html", 'a"b.js'];
+    const files = [
+      { file: "index.html", size: 3, sha256: "ab" },
+      { file: 'a"b$&.js', size: 0, sha256: "cd" },
+    ];
     for (const q of ['"', "'", "`"]) {
       const code = `var e=JSON.parse(${q}__QUELP_FILES__${q}),t=\`quelp-__QUELP_VERSION__\`;`;
       const filled = fillWorker(code, files, "v1");
@@ -108,5 +121,28 @@ describe("the offline worker's file list", () => {
       expect(parsed).toEqual([files, "quelp-v1"]);
     }
     expect(() => fillWorker("var e = 1;", files, "v1")).toThrow(/placeholders/);
+  });
+});
+
+describe("the built page's tags", () => {
+  it("turns the module script into a deferred classic one and drops every crossorigin", () => {
+    const built = [
+      '<link rel="icon" type="image/png" href="./assets/icon.png" />',
+      '<script defer src="./assets/lists-1.js"></script>',
+      '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+      '<link rel="stylesheet" crossorigin href="./assets/style-1.css">',
+      '<script crossorigin="anonymous" type="module" src="./assets/other.js" data-x="1"></script>',
+    ].join("\n");
+    expect(classicTags(built).split("\n")).toEqual([
+      '<link rel="icon" type="image/png" href="./assets/icon.png" />',
+      '<script defer src="./assets/lists-1.js"></script>',
+      '<script defer src="./assets/index-1.js"></script>',
+      '<link rel="stylesheet" href="./assets/style-1.css">',
+      '<script defer src="./assets/other.js" data-x="1"></script>',
+    ]);
+    expect(() => classicTags('<script defer src="./lists.js"></script>')).toThrow(/no module script/);
+    expect(() =>
+      classicTags('<link rel="modulepreload" href="./a.js"><script type="module" src="./b.js"></script>'),
+    ).toThrow(/module preload/);
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
-import type { Plugin } from "vite";
+import { basename, join, relative, sep } from "node:path";
+import { build, type Plugin, type Rolldown } from "vite";
 
 export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -39,7 +39,18 @@ export function pageColours(css: string): { background: string; theme: string } 
   return { background: cssColour(css, "page-blue"), theme: cssColour(css, "slot-bottom") };
 }
 
-export function manifest(css: string): Record<string, unknown> {
+/** The home-screen icons, as the manifest offers them. */
+export const ICONS = [
+  { src: "res/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+  { src: "res/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+  { src: "res/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+] as const;
+
+/** The manifest, each icon named as `built` says it ships (its source path unless told). */
+export function manifest(
+  css: string,
+  built: (src: string) => string = (src) => src,
+): Record<string, unknown> {
   const { background, theme } = pageColours(css);
   return {
     name: "Quelp",
@@ -54,11 +65,7 @@ export function manifest(css: string): Record<string, unknown> {
     orientation: "portrait",
     background_color: background,
     theme_color: theme,
-    icons: [
-      { src: "res/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "res/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-      { src: "res/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-    ],
+    icons: ICONS.map((icon) => ({ ...icon, src: built(icon.src) })),
   };
 }
 
@@ -76,28 +83,133 @@ export function shippedFiles(dir: string): string[] {
   return found.filter((f) => f !== WORKER_FILE && !f.endsWith(".map")).sort();
 }
 
+/** A shipped file as the worker checks its kept copy: its size and the SHA-256 of its bytes. */
+export interface ShippedFile {
+  file: string;
+  size: number;
+  sha256: string;
+}
+
+export function shippedRecords(dir: string, files: readonly string[]): ShippedFile[] {
+  return files.map((file) => {
+    const bytes = readFileSync(join(dir, file));
+    return { file, size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") };
+  });
+}
+
 /** Puts the file list and the version into the built worker, which holds placeholders for them. */
-export function fillWorker(code: string, files: readonly string[], version: string): string {
+export function fillWorker(code: string, files: readonly ShippedFile[], version: string): string {
   const list = /(["'`])__QUELP_FILES__\1/;
   if (!list.test(code) || !code.includes("__QUELP_VERSION__")) {
     throw new Error(`${WORKER_FILE}: the placeholders for the file list and the version are missing`);
   }
-  return code.replace(list, JSON.stringify(JSON.stringify(files))).replaceAll("__QUELP_VERSION__", version);
+  return code
+    .replace(list, () => JSON.stringify(JSON.stringify(files)))
+    .replaceAll("__QUELP_VERSION__", version);
 }
 
-/** A digest of the names and bytes of the shipped files: a new one for any change in any of them. */
-export function versionOf(dir: string, files: readonly string[]): string {
+/**
+ * A digest of the names and bytes of the shipped files and of the worker's own code: a new one for
+ * any change in any of them, so that a new worker never shares its copy with the one it replaces.
+ */
+export function versionOf(dir: string, files: readonly string[], worker = ""): string {
   const hash = createHash("sha256");
   for (const file of files) {
     hash.update(`${file}\0`);
     hash.update(readFileSync(join(dir, file)));
   }
+  hash.update(`${WORKER_FILE}\0${worker}`);
   return hash.digest("hex").slice(0, 16);
 }
 
 /**
+ * Bundles one entry and what it imports into a classic script: the worker, and the page's own
+ * small scripts, which must run where a module script is refused.
+ */
+export async function classicScript(root: string, entry: string): Promise<string> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2020",
+      modulePreload: false,
+      rollupOptions: { input: entry, output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((o) => o.output).filter((o) => o.type === "chunk");
+  if (chunks.length !== 1)
+    throw new Error(`${relative(root, entry)}: expected one script, got ${chunks.length}`);
+  return chunks[0]!.code;
+}
+
+/**
+ * A page opened from local files may not load a module script or anything marked `crossorigin`:
+ * the browser asks its own folder for permission it never gives. The game's code is built as one
+ * classic script, so its tag becomes a plain deferred one, which runs at the same moment.
+ */
+export function classicTags(html: string): string {
+  if (/<link\b[^>]*rel="modulepreload"/.test(html)) throw new Error("index.html: a module preload is left");
+  const crossorigin = /\s+crossorigin(="[^"]*")?/g;
+  let scripts = 0;
+  const page = html
+    .replace(/<script\b([^>]*)\stype="module"([^>]*)>/g, (_tag, before: string, after: string) => {
+      scripts++;
+      return `<script defer${`${before}${after}`.replace(crossorigin, "")}>`;
+    })
+    .replace(/<link\b[^>]*>/g, (tag) => tag.replace(crossorigin, ""));
+  if (scripts === 0) throw new Error("index.html: no module script to turn into a classic one");
+  return page;
+}
+
+/** Turns the built page's tags into classic ones; the development server keeps its modules. */
+export function classicPage(): Plugin {
+  return {
+    name: "quelp-classic-page",
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: classicTags },
+  };
+}
+
+/**
+ * The page's watch on its own loading (`app/load-watch.ts`): a classic script run before every
+ * other, which puts up a message when the game could not start.
+ */
+export function loadWatch(root: string): Plugin {
+  const NAME = "load-watch.js";
+  return {
+    name: "quelp-load-watch",
+    apply: "build",
+    async buildStart() {
+      const source = await classicScript(root, join(root, "app", "load-watch.ts"));
+      this.emitFile({ type: "asset", name: NAME, source });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const asset = Object.values(context.bundle ?? {}).find(
+          (f) => f.type === "asset" && f.names.includes(NAME),
+        );
+        if (!asset) throw new Error(`${NAME} is missing from the bundle`);
+        const found = [html.indexOf("<script"), html.search(/<link\b[^>]*rel="stylesheet"/)].filter(
+          (i) => i >= 0,
+        );
+        if (found.length === 0) throw new Error("index.html: no script or stylesheet to watch");
+        const at = Math.min(...found);
+        // Not deferred: it listens before the stylesheet and the other scripts are asked for.
+        return `${html.slice(0, at)}<script src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
  * The manifest and the offline worker. The worker is built from `app/sw.ts` beside the page and,
- * once every file is written (the resource folders included), gets the list of them to keep.
+ * once every file is written (the cues included), gets the list of them to keep, each with its size
+ * and digest.
  */
 export function offline(root: string): Plugin {
   let outDir = join(root, "dist");
@@ -107,15 +219,26 @@ export function offline(root: string): Plugin {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    buildStart() {
-      this.emitFile({ type: "chunk", id: join(root, "app", "sw.ts"), fileName: WORKER_FILE });
+    async buildStart() {
+      // A worker of its own build: the page's code is one classic script, which cannot share a
+      // build with a second entry.
+      const code = await classicScript(root, join(root, "app", "sw.ts"));
+      this.emitFile({ type: "asset", fileName: WORKER_FILE, source: code });
     },
     generateBundle() {
       const css = readFileSync(join(root, "screen", "style.css"), "utf8");
+      // Emitted like the page's own pictures, so the 192 px icon that the page also names ships once.
+      const icons = new Map<string, string>(
+        ICONS.map(({ src }) => [
+          src,
+          this.emitFile({ type: "asset", name: basename(src), source: readFileSync(join(root, src)) }),
+        ]),
+      );
+      const built = (src: string) => this.getFileName(icons.get(src)!);
       this.emitFile({
         type: "asset",
         fileName: MANIFEST_FILE,
-        source: `${JSON.stringify(manifest(css), null, 2)}\n`,
+        source: `${JSON.stringify(manifest(css, built), null, 2)}\n`,
       });
     },
     writeBundle: {
@@ -125,7 +248,8 @@ export function offline(root: string): Plugin {
         const dir = options.dir ?? outDir;
         const files = shippedFiles(dir);
         const path = join(dir, WORKER_FILE);
-        writeFileSync(path, fillWorker(readFileSync(path, "utf8"), files, versionOf(dir, files)));
+        const code = readFileSync(path, "utf8");
+        writeFileSync(path, fillWorker(code, shippedRecords(dir, files), versionOf(dir, files, code)));
       },
     },
   };

@@ -1,14 +1,13 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { dirname, extname, join, normalize } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, normalize } from "node:path";
+import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../../scripts/chromium.ts";
 import { shippedFiles } from "../../scripts/vite-offline.ts";
+import { dist, headersFor, serveDist } from "./dist-server.ts";
 import { drawOf, keys, marks, scriptRandom } from "./support.ts";
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "dist");
 const HIDDEN = "CHATEAU";
 
 /** Counts the page's calls to register a worker, in `registrations`. */
@@ -95,6 +94,47 @@ test.describe("offline", () => {
   });
 });
 
+test.describe("what ships", () => {
+  test("only the files that the page, its stylesheet, its scripts and the manifest name", () => {
+    test.skip(!existsSync(dist), "needs the built game");
+    const read = (file: string) => readFileSync(join(dist, file), "utf8");
+    const named = new Set<string>(["index.html"]);
+    const add = (from: string, ref: string) => {
+      if (/^(data:|https?:|#)/.test(ref)) return;
+      named.add(
+        normalize(join(dirname(from), ref))
+          .split("\\")
+          .join("/"),
+      );
+    };
+    const page = read("index.html");
+    for (const [, ref] of page.matchAll(/\s(?:src|href)="([^"]+)"/g)) add("index.html", ref!);
+    for (const [, set] of page.matchAll(/\ssrcset="([^"]+)"/g))
+      for (const item of set!.split(",")) add("index.html", item.trim().split(/\s+/)[0]!);
+    for (const file of [...named].filter((f) => f.endsWith(".css")))
+      for (const [, ref] of read(file).matchAll(/url\(["']?([^"')]+)["']?\)/g)) add(file, ref!);
+    for (const icon of JSON.parse(read("manifest.webmanifest")).icons as { src: string }[])
+      add("manifest.webmanifest", icon.src);
+    // The cues are named in the game's code, by file name under res/raw/.
+    const code = [...named]
+      .filter((f) => f.endsWith(".js"))
+      .map(read)
+      .join("\n");
+    for (const [, cue] of code.matchAll(/["'`](\w+\.(?:mp3|wav))["'`]/g)) add("res/raw/x", cue!);
+    expect([...named].filter((f) => !existsSync(join(dist, f)))).toEqual([]);
+    expect(shippedFiles(dist)).toEqual([...named].sort());
+    // Nor twice under two names.
+    const byBytes = new Map<string, string[]>();
+    for (const file of shippedFiles(dist)) {
+      const digest = createHash("sha256")
+        .update(readFileSync(join(dist, file)))
+        .digest("hex");
+      byBytes.set(digest, [...(byBytes.get(digest) ?? []), file]);
+    }
+    expect([...byBytes.values()].filter((names) => names.length > 1)).toEqual([]);
+  });
+});
+
 test.describe("installing", () => {
   test("the browser finds the manifest sound and the page installable", async ({ page }) => {
     await page.goto("./");
@@ -121,38 +161,18 @@ test.describe("installing", () => {
 });
 
 test.describe("updating", () => {
-  const TYPES: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".webmanifest": "application/manifest+json",
-    ".png": "image/png",
-    ".mp3": "audio/mpeg",
-    ".wav": "audio/wav",
-  };
-
   test("a new version waits for the next launch, then takes over", async ({ context }) => {
     test.skip(!existsSync(dist), "needs the built game");
     // The built game, served as it is but for the worker's version once the next one is out.
     let released = false;
-    const server = createServer((req, res) => {
-      const path = new URL(req.url ?? "/", "http://x").pathname;
-      const file = normalize(join(dist, path === "/" ? "index.html" : path));
-      if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-        res.writeHead(404).end();
-        return;
-      }
-      let body = readFileSync(file);
-      if (path === "/sw.js" && released)
-        body = Buffer.from(String(body).replace(/quelp-([0-9a-f]+)/, "quelp-$1next"));
-      res.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-        "cache-control": "no-cache",
-      });
-      res.end(body);
+    const server = await serveDist((path, body, res) => {
+      if (path !== "/sw.js" || !released) return false;
+      res.writeHead(200, headersFor(path));
+      // The version is the one literal of sixteen hexadecimal digits in the worker.
+      res.end(String(body).replace(/\b([0-9a-f]{16})\b/g, "$1next"));
+      return true;
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const origin = server.origin;
     try {
       const page = await context.newPage();
       await page.goto(origin);
@@ -179,36 +199,41 @@ test.describe("updating", () => {
       await expect.poll(() => again.evaluate(() => caches.keys())).toEqual([`${first}next`]);
       await expect(again.locator("html")).toHaveAttribute("data-ready", "");
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
     }
   });
 });
 
 test.describe("from local files", () => {
-  test("the built game plays from its folder, as in a device web view, with no worker", async ({
+  test("the built page opened from its folder plays a try in a browser with default settings, with no worker", async ({
     playwright,
   }) => {
     test.skip(!existsSync(dist), "needs the built game");
-    // A device web view lets local pages read their own folder; a desktop browser needs telling.
-    const browser = await playwright.chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ["--allow-file-access-from-files"],
-    });
+    const browser = await playwright.chromium.launch({ executablePath: findChromium() ?? undefined });
     try {
-      const page = await browser.newPage();
+      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
       await countRegistrations(page);
+      await scriptRandom(page, [drawOf(HIDDEN)]);
       const errors: string[] = [];
       page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
       page.on("pageerror", (e) => errors.push(e.message));
+      const refused: string[] = [];
+      page.on("requestfailed", (r) => refused.push(r.url()));
       await page.goto(pathToFileURL(join(dist, "index.html")).href);
       await expect(page.locator("html")).toHaveAttribute("data-ready", "");
-      await expect(page.locator("#L1C1")).toHaveText(/^[A-Z]$/);
-      await page.locator("#touche_A").click();
-      await expect(page.locator("#L1C2")).toHaveText("A");
-      expect(await page.evaluate(() => (window as unknown as { registered?: number }).registered ?? 0)).toBe(
-        0,
-      );
+      await expect(page.locator("#L1C1")).toHaveText("C");
+      // Styled: the stylesheet came in too.
+      expect(await page.locator("#ico_menu").evaluate((e) => getComputedStyle(e).position)).toBe("absolute");
+      for (const ch of "HEMINS") await page.locator(`#touche_${ch}`).click();
+      await page.locator("#touche_forward").click();
+      await expect(page.locator("#L2")).toHaveClass(/current_line/, { timeout: 6000 });
+      expect(await marks(page, 1)).toBe("WWM----");
+      expect(await registrations(page)).toBe(0);
       expect(errors).toEqual([]);
+      expect(refused).toEqual([]);
+      // The page keeps its policy from local files.
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+      expect(policy).toContain("script-src 'self'");
     } finally {
       await browser.close();
     }
