@@ -2,6 +2,7 @@ import { cpSync, existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { deviceBridge } from "./scripts/vite-device-bridge.ts";
 import { developmentPolicy, offline, pagePolicy } from "./scripts/vite-offline.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
@@ -28,7 +29,7 @@ export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
-  plugins: [wordLists(root), copyResources(), offline(root), developmentPolicy()],
+  plugins: [wordLists(root), copyResources(), deviceBridge(), offline(root), developmentPolicy()],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,

@@ -1,30 +1,6 @@
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
-import { readListFile } from "../../words/reader.ts";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const lists = new Map<number, string[]>();
-
-/** The words of the shipped list of that length, in list order. */
-function wordsOf(length: number): string[] {
-  let words = lists.get(length);
-  if (!words) {
-    const file = `words/lists/dictionnaire_${length}`;
-    words = readListFile(readFileSync(join(root, file), "latin1"), file).entries.map((e) => e.Mot);
-    lists.set(length, words);
-  }
-  return words;
-}
-
-/** The random value that makes the draw pick `word` from the shipped list of its length. */
-export function drawOf(word: string): number {
-  const words = wordsOf(word.length);
-  const k = words.indexOf(word);
-  if (k < 0) throw new Error(`${word} is not in the shipped list`);
-  return k / (words.length - 1);
-}
+export { drawOf } from "../shipped-lists.ts";
 
 /**
  * Makes `Math.random` play back the given values, then a seeded sequence, so that hidden words
