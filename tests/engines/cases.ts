@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -7,6 +8,8 @@ import { type Site, serve, type Watch } from "./server.ts";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const dist = join(root, "dist");
+/** The device package for Cordova's browser platform, as `npm run device` builds it. */
+const devicePackage = join(root, "device", "platforms", "browser", "www");
 const HIDDEN = "CHATEAU";
 
 interface Seen {
@@ -15,6 +18,7 @@ interface Seen {
   taps: { id: string; t: number }[];
   deviceReady: number;
   splashHides: number;
+  splashShown: boolean;
 }
 
 /** What the page noted of itself (see page-watch.js). */
@@ -278,6 +282,36 @@ export function engineCases(name: EngineName): void {
         );
         expect((await marks(page, 1))[0]).toBe("W");
       });
+    });
+
+    test("in the device package the bridge reports ready once, the splash screen is hidden once, and no cue sounds", async () => {
+      expect(existsSync(join(devicePackage, "cordova_plugins.js")), "run `npm run device` first").toBe(true);
+      await onPage(
+        current,
+        { random: [drawOf(HIDDEN)] },
+        async (page) => {
+          await until(page, "window.__engine.deviceReady", 1);
+          await until(page, "window.__engine.splashHides", 1);
+          // The plugin's splash screen fades for a second once hidden, then leaves the page.
+          await until(page, "[...document.body.children].some((e) => e.style.zIndex === '99999')", false);
+          await keys(page, "HEMINS>");
+          await until(page, "document.getElementById('L2').classList.contains('current_line')", true);
+          expect(await marks(page, 1)).toBe("WWM----");
+          expect(await rowText(page, 2)).toBe("CH.....");
+          for (let row = 2; row <= 6; row++) await keys(page, "QQQQQQ>");
+          expect(await hasClass(page, "L6", "soluce")).toBe(true);
+          expect(await stored(page)).toEqual({ nb_game: "1" });
+          const after = await seen(page);
+          expect([after.splashShown, after.deviceReady, after.splashHides, after.plays]).toEqual([
+            true,
+            1,
+            1,
+            [],
+          ]);
+          expect(await errors(page)).toEqual([]);
+        },
+        devicePackage,
+      );
     });
   });
 }

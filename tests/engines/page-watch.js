@@ -5,7 +5,7 @@
 (() => {
   const watch = window.__engineWatch || {};
   const now = () => performance.now();
-  const seen = { plays: [], marks: [], taps: [], deviceReady: 0, splashHides: 0 };
+  const seen = { plays: [], marks: [], taps: [], deviceReady: 0, splashHides: 0, splashShown: false };
   window.__engine = seen;
 
   // Errors outlive a reload: they are kept for the session.
@@ -30,7 +30,11 @@
   if (watch.random) {
     const queue = watch.random.slice();
     let seed = 12345;
+    const random = Math.random;
     Math.random = () => {
+      // Only the game's own code, bundled under assets/, gets the script: the device bridge draws
+      // its callback numbers from the same source.
+      if (!/\/assets\/[^/]+\.js/.test(new Error().stack || "")) return random();
       const next = queue.shift();
       if (next !== undefined) return next;
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -55,6 +59,11 @@
 
   new MutationObserver((records) => {
     for (const r of records) {
+      if (r.type === "childList") {
+        // The browser platform's splash screen is a layer over the page, put straight in the body.
+        for (const node of r.addedNodes) if (node.style?.zIndex === "99999") seen.splashShown = true;
+        continue;
+      }
       const cell = r.target;
       if (!cell.classList.contains("case")) continue;
       for (const mark of ["good_placement", "bad_placement"]) {
@@ -64,6 +73,7 @@
     }
   }).observe(document, {
     subtree: true,
+    childList: true,
     attributes: true,
     attributeFilter: ["class"],
     attributeOldValue: true,
@@ -76,8 +86,9 @@
     configurable: true,
     get: () => bridge,
     set(value) {
+      // The bridge sets itself more than once as it builds its modules; one listener counts.
+      if (bridge === undefined) document.addEventListener("deviceready", () => seen.deviceReady++);
       bridge = value;
-      document.addEventListener("deviceready", () => seen.deviceReady++);
     },
   });
   let splash;
