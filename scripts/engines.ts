@@ -22,8 +22,9 @@ export const DEBIAN_PACKAGES: Record<keyof EnginePrograms, string> = {
   xvfb: "xvfb",
 };
 
-function configured(path: string | undefined): string | null | undefined {
-  if (!path) return undefined;
+/** The variable's program when it is set (null when it names no program), else the one found. */
+function configured(path: string | undefined, find: () => string | null): string | null {
+  if (!path) return find();
   return isExecutable(path) ? path : null;
 }
 
@@ -48,10 +49,10 @@ function findMiniBrowser(libRoot: string): string | null {
 export function findEngines(env: NodeJS.ProcessEnv = process.env, libRoot = "/usr/lib"): EnginePrograms {
   return {
     chromium: findChromium(env),
-    firefox: configured(env.FIREFOX_PATH) ?? findOnPath(["firefox-esr", "firefox"], env),
-    webkitDriver: configured(env.WEBKIT_DRIVER_PATH) ?? findOnPath(["WebKitWebDriver"], env),
-    miniBrowser: configured(env.MINIBROWSER_PATH) ?? findMiniBrowser(libRoot),
-    xvfb: configured(env.XVFB_PATH) ?? findOnPath(["Xvfb"], env),
+    firefox: configured(env.FIREFOX_PATH, () => findOnPath(["firefox-esr", "firefox"], env)),
+    webkitDriver: configured(env.WEBKIT_DRIVER_PATH, () => findOnPath(["WebKitWebDriver"], env)),
+    miniBrowser: configured(env.MINIBROWSER_PATH, () => findMiniBrowser(libRoot)),
+    xvfb: configured(env.XVFB_PATH, () => findOnPath(["Xvfb"], env)),
   };
 }
 

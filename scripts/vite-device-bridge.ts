@@ -22,7 +22,6 @@ export function deviceBridge(): Plugin {
       });
     },
     generateBundle() {
-      if (this.environment?.config.command === "serve") return;
       this.emitFile({ type: "asset", fileName: BRIDGE_FILE, source: BRIDGE_PLACEHOLDER });
     },
   };
