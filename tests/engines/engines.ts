@@ -192,14 +192,34 @@ async function webkitEngine(): Promise<Engine> {
           "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
         })
         .build();
+      // The window takes its new size a moment after the call returns, and the game measures the
+      // window once, at start-up: the page is loaded only once the page's size has come and held.
       const win = driver.manage().window();
-      await win.setRect({ width: PHONE.width, height: PHONE.height });
-      const inner = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
-      await win.setRect({
-        width: PHONE.width + (PHONE.width - inner[0]),
-        height: PHONE.height + (PHONE.height - inner[1]),
-      });
-      return webDriverPage(driver);
+      const inner = async () =>
+        String(await driver.executeScript("return innerWidth + 'x' + innerHeight"))
+          .split("x")
+          .map(Number);
+      const settled = async () => {
+        let last = await inner();
+        for (let steady = 0, k = 0; steady < 3 && k < 40; k++) {
+          await new Promise((r) => setTimeout(r, 50));
+          const now = await inner();
+          steady = now.join() === last.join() ? steady + 1 : 0;
+          last = now;
+        }
+        return last;
+      };
+      let size: { width: number; height: number } = { width: PHONE.width, height: PHONE.height };
+      let got: number[] = [];
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await win.setRect(size);
+        got = await settled();
+        const [width = 0, height = 0] = got;
+        if (width === PHONE.width && height === PHONE.height) return webDriverPage(driver);
+        size = { width: size.width + PHONE.width - width, height: size.height + PHONE.height - height };
+      }
+      await driver.quit();
+      throw new Error(`WebKit's window did not take the phone's size: ${got.join(" x ")}`);
     },
     async close() {
       driverProcess.kill();
