@@ -6,7 +6,7 @@ import { drawOf, shippedWords } from "../shipped-lists.ts";
 import { type Engine, type EngineName, type EnginePage, launch, PHONE } from "./engines.ts";
 import { type Site, serve, type Watch } from "./server.ts";
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const dist = join(root, "dist");
 /** The device package for Cordova's browser platform, as `npm run device` builds it. */
 const devicePackage = join(root, "device", "platforms", "browser", "www");
@@ -22,18 +22,17 @@ interface Seen {
 }
 
 /** What the page noted of itself (see page-watch.js). */
-export const seen = (page: EnginePage): Promise<Seen> =>
-  page.value("({ ...window.__engine, errors: undefined })");
+const seen = (page: EnginePage): Promise<Seen> => page.value("({ ...window.__engine, errors: undefined })");
 
 /** Uncaught errors, rejected promises, policy refusals and console errors, over every load of the session. */
-export const errors = (page: EnginePage): Promise<string[]> =>
+const errors = (page: EnginePage): Promise<string[]> =>
   page.value("window.__engine ? window.__engine.errors() : ['the watch did not load']");
 
-export const rowText = (page: EnginePage, line: number): Promise<string> =>
+const rowText = (page: EnginePage, line: number): Promise<string> =>
   page.value(`[...document.querySelectorAll("#L${line} .case")].map((c) => c.textContent).join("")`);
 
 /** W well placed, M misplaced, - neither. */
-export const marks = (page: EnginePage, line: number): Promise<string> =>
+const marks = (page: EnginePage, line: number): Promise<string> =>
   page.value(
     `[...document.querySelectorAll("#L${line} .case")].map((c) => c.classList.contains("good_placement") ? "W" : c.classList.contains("bad_placement") ? "M" : "-").join("")`,
   );
@@ -53,7 +52,7 @@ const hasClass = (page: EnginePage, id: string, name: string): Promise<boolean> 
  * Waits until the expression gives the expected value. An expression that fails (the page is
  * between two loads) counts as not yet; the last value seen is what a failure shows.
  */
-export async function until<T>(page: EnginePage, expression: string, expected: T, timeoutMs = 10_000) {
+async function until<T>(page: EnginePage, expression: string, expected: T, timeoutMs = 10_000) {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
@@ -69,17 +68,16 @@ export async function until<T>(page: EnginePage, expression: string, expected: T
   expect(last, expression).toEqual(expected);
 }
 
-export const ready = (page: EnginePage) =>
-  until(page, "document.documentElement.hasAttribute('data-ready')", true);
+const ready = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-ready')", true);
 
 /** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
-export async function keys(page: EnginePage, script: string): Promise<void> {
+async function keys(page: EnginePage, script: string): Promise<void> {
   const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
   for (const ch of script) await page.tap(`#${named[ch] ?? `touche_${ch}`}`);
 }
 
 /** Runs a case on a page of its own, served from its own origin, and closes both whatever happens. */
-export async function onPage(
+async function onPage(
   engine: () => Engine,
   watch: Watch,
   run: (page: EnginePage, site: Site) => Promise<void>,
@@ -103,6 +101,8 @@ export function engineCases(name: EngineName): void {
     let engine: Engine | undefined;
     const current = () => engine!;
     beforeAll(async () => {
+      if (!existsSync(join(dist, "index.html")))
+        throw new Error("dist/ holds no built page: run `npm run build`");
       engine = await launch(name);
     });
     afterAll(async () => {
