@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { deviceBridge } from "./scripts/vite-device-bridge.ts";
 import { developmentPolicy, offline, pagePolicy } from "./scripts/vite-offline.ts";
+import { stylesheetsFirst } from "./scripts/vite-styles-first.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -29,7 +30,14 @@ export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
-  plugins: [wordLists(root), copyResources(), deviceBridge(), offline(root), developmentPolicy()],
+  plugins: [
+    wordLists(root),
+    copyResources(),
+    deviceBridge(),
+    stylesheetsFirst(),
+    offline(root),
+    developmentPolicy(),
+  ],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { drawOf, shippedWords } from "../shipped-lists.ts";
 import { type Engine, type EngineName, type EnginePage, launch, PHONE } from "./engines.ts";
-import { type Site, serve, type Watch } from "./server.ts";
+import { type Serving, type Site, serve, type Watch } from "./server.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const dist = join(root, "dist");
@@ -19,6 +19,8 @@ interface Seen {
   deviceReady: number;
   splashHides: number;
   splashShown: boolean;
+  /** The window's width and height, and the page's width within any scroll bar, as the page started. */
+  startSize: number[];
 }
 
 /** What the page noted of itself (see page-watch.js). */
@@ -82,8 +84,9 @@ async function onPage(
   watch: Watch,
   run: (page: EnginePage, site: Site) => Promise<void>,
   dir = dist,
+  serving: Serving = {},
 ): Promise<void> {
-  const site = await serve(dir, watch);
+  const site = await serve(dir, watch, serving);
   const page = await engine().newPage();
   try {
     await page.goto(site.url);
@@ -109,43 +112,53 @@ export function engineCases(name: EngineName): void {
       await engine?.close();
     });
 
-    test("starts at phone size: the grid, the lines and the keyboard laid out, nothing stored", async () => {
-      await onPage(current, {}, async (page) => {
-        expect(await page.value("[innerWidth, innerHeight, devicePixelRatio]")).toEqual([
-          PHONE.width,
-          PHONE.height,
-          PHONE.scale,
-        ]);
-        expect(await page.value("document.querySelectorAll('#game_table tr.ligne').length")).toBe(6);
-        expect(await rowText(page, 1)).toMatch(/^[A-Z]\.{6}$/);
-        expect(await hasClass(page, "L1C2", "current_column")).toBe(true);
-        expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
-        expect(await text(page, "version")).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
-        expect(await page.value("document.querySelectorAll('#clavier .touches').length")).toBe(29);
-        expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).toBe("none");
-        // The phone's layout: keyboard lines of six keys and the rest, under the grid.
-        const layout = await page.value<Record<string, number | number[]>>(`(() => {
+    test("starts at phone size, laid out even when the stylesheet comes late, nothing stored", async () => {
+      await onPage(
+        current,
+        {},
+        async (page) => {
+          expect(await page.value("[innerWidth, innerHeight, devicePixelRatio]")).toEqual([
+            PHONE.width,
+            PHONE.height,
+            PHONE.scale,
+          ]);
+          expect(await page.value("document.querySelectorAll('#game_table tr.ligne').length")).toBe(6);
+          expect(await rowText(page, 1)).toMatch(/^[A-Z]\.{6}$/);
+          expect(await hasClass(page, "L1C2", "current_column")).toBe(true);
+          expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
+          expect(await text(page, "version")).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+          expect(await page.value("document.querySelectorAll('#clavier .touches').length")).toBe(29);
+          expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).toBe("none");
+          // The phone's layout: keyboard lines of six keys and the rest, under the grid.
+          const layout = await page.value<Record<string, number | number[]>>(`(() => {
           const box = (id) => document.getElementById(id).getBoundingClientRect();
           const tops = (letters) => [...letters].map((l) => Math.round(box("touche_" + l).top));
           const cell = box("L1C2");
           return {
             line1: tops("AZERTYUIOP"), line3: tops("WXCVBN"),
-            cell: [cell.width, cell.height], contentTop: box("content").top,
+            cell: [cell.width, cell.height], contentTop: box("content").top, contentWidth: box("content").width,
             gap: box("clavier").top - box("tableau").bottom, keyboardWidth: box("clavier").width,
           };
         })()`);
-        const line1 = layout.line1 as number[];
-        expect(new Set(line1.slice(0, 6)).size).toBe(1);
-        expect(new Set(line1.slice(6)).size).toBe(1);
-        expect(line1[6]).toBeGreaterThan(line1[0]!);
-        expect(new Set(layout.line3 as number[]).size).toBe(1);
-        expect(layout.cell).toEqual([25, 27]);
-        expect(layout.contentTop).toBe(8);
-        expect(layout.gap).toBeGreaterThanOrEqual(0);
-        expect(layout.keyboardWidth).toBeLessThanOrEqual(306);
-        expect(await stored(page)).toEqual({});
-        expect(await errors(page)).toEqual([]);
-      });
+          const line1 = layout.line1 as number[];
+          expect(new Set(line1.slice(0, 6)).size).toBe(1);
+          expect(new Set(line1.slice(6)).size).toBe(1);
+          expect(line1[6]).toBeGreaterThan(line1[0]!);
+          expect(new Set(layout.line3 as number[]).size).toBe(1);
+          expect(layout.cell).toEqual([25, 27]);
+          expect(
+            [layout.contentTop, (await seen(page)).startSize],
+            `content ${layout.contentWidth} px wide`,
+          ).toEqual([8, [PHONE.width, PHONE.height, PHONE.width]]);
+          expect(layout.gap).toBeGreaterThanOrEqual(0);
+          expect(layout.keyboardWidth).toBeLessThanOrEqual(306);
+          expect(await stored(page)).toEqual({});
+          expect(await errors(page)).toEqual([]);
+        },
+        dist,
+        // The game measures the page at start-up: a stylesheet still on its way must hold it back.
+        { stylesDelayMs: 500 },
+      );
     });
 
     test("typing by taps fills the row, lights the forward key on the last letter, and erases", async () => {

@@ -7,6 +7,10 @@
   const now = () => performance.now();
   const seen = { plays: [], marks: [], taps: [], deviceReady: 0, splashHides: 0, splashShown: false };
   window.__engine = seen;
+  // The size the page had when the game measured it: the window, and the room a scroll bar leaves.
+  document.addEventListener("DOMContentLoaded", () => {
+    seen.startSize = [innerWidth, innerHeight, document.documentElement.clientWidth];
+  });
 
   // Errors outlive a reload: they are kept for the session.
   const ERRORS = "__engine_errors";

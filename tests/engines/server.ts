@@ -30,6 +30,12 @@ export interface Watch {
   storage?: Record<string, string>;
 }
 
+/** How the server answers, beyond serving the files as they are. */
+export interface Serving {
+  /** Holds back every stylesheet this long, as a slow first visit would. */
+  stylesDelayMs?: number;
+}
+
 export interface Site {
   url: string;
   /** Stops answering at once, open connections included: from then on only the page's worker can. */
@@ -41,7 +47,7 @@ export interface Site {
  * storage and worker) whatever the engine keeps between cases. Every page it serves loads the
  * watching script first.
  */
-export async function serve(dir: string, watch: Watch = {}): Promise<Site> {
+export async function serve(dir: string, watch: Watch = {}, serving: Serving = {}): Promise<Site> {
   const root = normalize(dir);
   const watchScript = `window.__engineWatch = ${JSON.stringify(watch)};\n${WATCH_SOURCE}`;
   const server = createServer((req, res) => {
@@ -80,6 +86,10 @@ export async function serve(dir: string, watch: Watch = {}): Promise<Site> {
       headers["content-range"] = `bytes ${start}-${end}/${body.length}`;
       res.writeHead(206, headers);
       res.end(body.subarray(start, end + 1));
+      return;
+    }
+    if (extname(file) === ".css" && serving.stylesDelayMs) {
+      setTimeout(() => res.writeHead(200, headers).end(body), serving.stylesDelayMs);
       return;
     }
     res.writeHead(200, headers);
