@@ -3,7 +3,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { CUE_FILES } from "./screen/cues.ts";
+import { deviceBridge } from "./scripts/vite-device-bridge.ts";
 import { classicPage, developmentPolicy, loadWatch, offline, pagePolicy } from "./scripts/vite-offline.ts";
+import { stylesheetsFirst } from "./scripts/vite-styles-first.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -28,8 +30,18 @@ export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
-  // The classic page comes after the lists, which place their script before the game's own tag.
-  plugins: [wordLists(root), classicPage(), loadWatch(root), copyCues(), offline(root), developmentPolicy()],
+  // The classic page comes after the lists, which place their script before the game's own tag;
+  // the stylesheet goes before the scripts, and only then the load watch before them all.
+  plugins: [
+    wordLists(root),
+    classicPage(),
+    deviceBridge(),
+    stylesheetsFirst(),
+    loadWatch(root),
+    copyCues(),
+    offline(root),
+    developmentPolicy(),
+  ],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,

@@ -93,7 +93,12 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
       if (!key) return;
       key.className = `touches joker ${stock > 0 ? "show" : "hide"}`;
       if (withText) {
-        key.textContent = String(stock);
+        // The count changes under the finger that spent the joker. Gecko loses the rest of a touch
+        // whose target node leaves the page, and then takes every later touch for a second finger:
+        // so the text node stays and only its text changes.
+        const shown = key.firstChild;
+        if (shown instanceof Text) shown.data = String(stock);
+        else key.textContent = String(stock);
         key.setAttribute("aria-label", jokerName(stock));
       }
     },

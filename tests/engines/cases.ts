@@ -1,0 +1,330 @@
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { drawOf, shippedWords } from "../shipped-lists.ts";
+import { type Engine, type EngineName, type EnginePage, launch, PHONE } from "./engines.ts";
+import { type Serving, type Site, serve, type Watch } from "./server.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const dist = join(root, "dist");
+/** The device package for Cordova's browser platform, as `npm run device` builds it. */
+const devicePackage = join(root, "device", "platforms", "browser", "www");
+const HIDDEN = "CHATEAU";
+
+interface Seen {
+  plays: { file: string; t: number }[];
+  marks: { id: string; mark: string; t: number }[];
+  taps: { id: string; t: number }[];
+  deviceReady: number;
+  splashHides: number;
+  splashShown: boolean;
+  /** The window's width and height, and the page's width within any scroll bar, as the page started. */
+  startSize: number[];
+}
+
+/** What the page noted of itself (see page-watch.js). */
+const seen = (page: EnginePage): Promise<Seen> => page.value("({ ...window.__engine, errors: undefined })");
+
+/** Uncaught errors, rejected promises, policy refusals and console errors, over every load of the session. */
+const errors = (page: EnginePage): Promise<string[]> =>
+  page.value("window.__engine ? window.__engine.errors() : ['the watch did not load']");
+
+const rowText = (page: EnginePage, line: number): Promise<string> =>
+  page.value(`[...document.querySelectorAll("#L${line} .case")].map((c) => c.textContent).join("")`);
+
+/** W well placed, M misplaced, - neither. */
+const marks = (page: EnginePage, line: number): Promise<string> =>
+  page.value(
+    `[...document.querySelectorAll("#L${line} .case")].map((c) => c.classList.contains("good_placement") ? "W" : c.classList.contains("bad_placement") ? "M" : "-").join("")`,
+  );
+
+const stored = (page: EnginePage): Promise<Record<string, string>> =>
+  page.value(
+    "Object.fromEntries(Array.from({ length: localStorage.length }, (_, k) => [localStorage.key(k), localStorage.getItem(localStorage.key(k))]))",
+  );
+
+const text = (page: EnginePage, id: string): Promise<string | null> =>
+  page.value(`document.getElementById(${JSON.stringify(id)})?.textContent ?? null`);
+
+const hasClass = (page: EnginePage, id: string, name: string): Promise<boolean> =>
+  page.value(`!!document.getElementById(${JSON.stringify(id)})?.classList.contains(${JSON.stringify(name)})`);
+
+/**
+ * Waits until the expression gives the expected value. An expression that fails (the page is
+ * between two loads) counts as not yet; the last value seen is what a failure shows.
+ */
+async function until<T>(page: EnginePage, expression: string, expected: T, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      last = await page.value(expression);
+      if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(last, expression).toEqual(expected);
+}
+
+const ready = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-ready')", true);
+
+/** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
+async function keys(page: EnginePage, script: string): Promise<void> {
+  const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
+  for (const ch of script) await page.tap(`#${named[ch] ?? `touche_${ch}`}`);
+}
+
+/** Runs a case on a page of its own, served from its own origin, and closes both whatever happens. */
+async function onPage(
+  engine: () => Engine,
+  watch: Watch,
+  run: (page: EnginePage, site: Site) => Promise<void>,
+  dir = dist,
+  serving: Serving = {},
+): Promise<void> {
+  const site = await serve(dir, watch, serving);
+  const page = await engine().newPage();
+  try {
+    await page.goto(site.url);
+    await ready(page);
+    await run(page, site);
+  } finally {
+    await page.close();
+    await site.close();
+  }
+}
+
+/** The cases whose outcome depends on the engine, for one engine. */
+export function engineCases(name: EngineName): void {
+  describe(name, () => {
+    let engine: Engine | undefined;
+    const current = () => engine!;
+    beforeAll(async () => {
+      if (!existsSync(join(dist, "index.html")))
+        throw new Error("dist/ holds no built page: run `npm run build`");
+      engine = await launch(name);
+    });
+    afterAll(async () => {
+      await engine?.close();
+    });
+
+    test("starts at phone size, laid out even when the stylesheet comes late, nothing stored", async () => {
+      await onPage(
+        current,
+        {},
+        async (page) => {
+          expect(await page.value("[innerWidth, innerHeight, devicePixelRatio]")).toEqual([
+            PHONE.width,
+            PHONE.height,
+            PHONE.scale,
+          ]);
+          expect(await page.value("document.querySelectorAll('#game_table tr.ligne').length")).toBe(6);
+          expect(await rowText(page, 1)).toMatch(/^[A-Z]\.{6}$/);
+          expect(await hasClass(page, "L1C2", "current_column")).toBe(true);
+          expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
+          expect(await text(page, "version")).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+          expect(await page.value("document.querySelectorAll('#clavier .touches').length")).toBe(29);
+          expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).toBe("none");
+          // The phone's layout: keyboard lines of six keys and the rest, under the grid.
+          const layout = await page.value<Record<string, number | number[]>>(`(() => {
+          const box = (id) => document.getElementById(id).getBoundingClientRect();
+          const tops = (letters) => [...letters].map((l) => Math.round(box("touche_" + l).top));
+          const cell = box("L1C2");
+          return {
+            line1: tops("AZERTYUIOP"), line3: tops("WXCVBN"),
+            cell: [cell.width, cell.height], contentTop: box("content").top, contentWidth: box("content").width,
+            gap: box("clavier").top - box("tableau").bottom, keyboardWidth: box("clavier").width,
+          };
+        })()`);
+          const line1 = layout.line1 as number[];
+          expect(new Set(line1.slice(0, 6)).size).toBe(1);
+          expect(new Set(line1.slice(6)).size).toBe(1);
+          expect(line1[6]).toBeGreaterThan(line1[0]!);
+          expect(new Set(layout.line3 as number[]).size).toBe(1);
+          expect(layout.cell).toEqual([25, 27]);
+          expect(
+            [layout.contentTop, (await seen(page)).startSize],
+            `content ${layout.contentWidth} px wide`,
+          ).toEqual([8, [PHONE.width, PHONE.height, PHONE.width]]);
+          expect(layout.gap).toBeGreaterThanOrEqual(0);
+          expect(layout.keyboardWidth).toBeLessThanOrEqual(306);
+          expect(await stored(page)).toEqual({});
+          expect(await errors(page)).toEqual([]);
+        },
+        dist,
+        // The game measures the page at start-up: a stylesheet still on its way must hold it back.
+        { stylesDelayMs: 500 },
+      );
+    });
+
+    test("typing by taps fills the row, lights the forward key on the last letter, and erases", async () => {
+      await onPage(current, {}, async (page) => {
+        const first = (await text(page, "L1C1"))!;
+        await keys(page, "<ABCDE");
+        expect(await hasClass(page, "touche_forward", "lit")).toBe(false);
+        await keys(page, "F");
+        expect(await rowText(page, 1)).toBe(`${first}ABCDEF`);
+        expect(await hasClass(page, "touche_forward", "lit")).toBe(true);
+        expect(
+          await page.value("getComputedStyle(document.getElementById('touche_forward')).backgroundColor"),
+        ).toBe("rgb(144, 238, 144)");
+        await keys(page, "G<");
+        expect(await rowText(page, 1)).toBe(`${first}ABCDE.`);
+        expect(await hasClass(page, "touche_forward", "lit")).toBe(false);
+        expect(await hasClass(page, "L1C7", "current_column")).toBe(true);
+        expect(await errors(page)).toEqual([]);
+      });
+    });
+
+    test("a listed try is revealed letter by letter, 500 ms apart, each with its mark and its cue", async () => {
+      await onPage(current, { random: [drawOf(HIDDEN)] }, async (page) => {
+        expect(await text(page, "L1C1")).toBe("C");
+        await keys(page, "HEMINS>");
+        await until(page, "document.getElementById('L2').classList.contains('current_line')", true);
+        expect(await marks(page, 1)).toBe("WWM----");
+        expect(await rowText(page, 2)).toBe("CH.....");
+        const { plays, marks: marked, taps } = await seen(page);
+        const validated = taps.filter((t) => t.id === "touche_forward").at(-1)!.t;
+        expect(plays.map((p) => p.file)).toEqual([
+          "beepGood.wav",
+          "beepGood.wav",
+          "beepNotHere.mp3",
+          "beepCheck.mp3",
+          "beepCheck.mp3",
+          "beepCheck.mp3",
+          "beepCheck.mp3",
+        ]);
+        // A timer never fires early: letter k comes no sooner than 500 k ms after the press.
+        plays.forEach((p, k) => {
+          expect(p.t - validated, `letter ${k + 1}`).toBeGreaterThanOrEqual(500 * k - 5);
+        });
+        expect(marked.map((m) => `${m.id} ${m.mark}`)).toEqual([
+          "L1C1 good_placement",
+          "L1C2 good_placement",
+          "L1C3 bad_placement",
+        ]);
+        // Each mark comes with its letter's cue, not all together at the end.
+        marked.forEach((m, k) => {
+          expect(Math.abs(m.t - plays[k]!.t), m.id).toBeLessThan(100);
+        });
+        expect(await errors(page)).toEqual([]);
+      });
+    });
+
+    test("a lost game shows its solution, stores its count, starts the next game, and the count survives a reload", async () => {
+      await onPage(current, { random: [drawOf(HIDDEN)] }, async (page) => {
+        for (let row = 1; row <= 6; row++) await keys(page, "QQQQQQ>");
+        expect(await hasClass(page, "L6", "soluce")).toBe(true);
+        expect(await rowText(page, 6)).toBe(HIDDEN);
+        expect(await stored(page)).toEqual({ nb_game: "1" });
+        const files = (await seen(page)).plays.map((p) => p.file);
+        expect(files.filter((f) => f === "beepError.mp3")).toHaveLength(6);
+        expect(files.filter((f) => f === "boo.mp3")).toHaveLength(1);
+        await until(
+          page,
+          `[...document.querySelectorAll("#L6 .case")].map((c) => c.textContent).join("")`,
+          ".......",
+        );
+        expect(await text(page, "score")).toBe("Mot trouvé : 0/1 | Super partie : 0/0 | Joker : 5");
+        await page.reload();
+        await ready(page);
+        expect(await text(page, "score")).toBe("Mot trouvé : 0/1 | Super partie : 0/0 | Joker : 5");
+        expect(await errors(page)).toEqual([]);
+      });
+    });
+
+    test("a joker reveals the next letter, is stored at once, and the stock is kept after a reload", async () => {
+      await onPage(current, { random: [drawOf(HIDDEN)] }, async (page) => {
+        await keys(page, "**");
+        expect(await rowText(page, 1)).toBe("CHA....");
+        expect(await text(page, "touche_help")).toBe("3");
+        expect(await stored(page)).toEqual({ nb_joker: "3" });
+        await page.reload();
+        await ready(page);
+        expect(await text(page, "touche_help")).toBe("3");
+        expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 3");
+        expect(await errors(page)).toEqual([]);
+      });
+    });
+
+    test("choosing a length in the menu stores it and restarts on that length", async () => {
+      await onPage(current, { storage: { nb_game: "3" } }, async (page) => {
+        await keys(page, "AB");
+        await page.click("#ico_menu");
+        expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).not.toBe(
+          "none",
+        );
+        expect(await page.value("document.getElementById('lengthselected7').checked")).toBe(true);
+        await page.click("label[for=lengthselected8]");
+        await until(page, "document.querySelectorAll('#L1 .case').length", 8);
+        await ready(page);
+        expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).toBe("none");
+        expect(await stored(page)).toEqual({ nb_game: "3", lengthWord: "8" });
+        expect(await text(page, "score")).toBe("Mot trouvé : 0/3 | Super partie : 0/0 | Joker : 5");
+        expect(await errors(page)).toEqual([]);
+      });
+    });
+
+    test("the second visit plays with the server gone: the worker answers the page and the try", async () => {
+      await onPage(current, {}, async (page, site) => {
+        await until(
+          page,
+          "navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)",
+          true,
+        );
+        expect(await errors(page)).toEqual([]);
+        await site.close();
+        expect(await page.value("fetch('./pas-dans-le-jeu.txt').then(() => 'reached', () => 'failed')")).toBe(
+          "failed",
+        );
+        await page.reload();
+        await ready(page);
+        // The watch is not in the worker's copy, so the draw is not scripted: any listed word
+        // of that first letter shows a whole reveal.
+        const first = (await text(page, "L1C1"))!;
+        const word = shippedWords(7).find((w) => w[0] === first && new Set(w).size === 7)!;
+        await keys(page, `${word.slice(1)}>`);
+        await until(
+          page,
+          "document.getElementById('L2').classList.contains('current_line') || document.querySelectorAll('#L1 .good_placement').length === 7",
+          true,
+        );
+        expect((await marks(page, 1))[0]).toBe("W");
+      });
+    });
+
+    test("in the device package the bridge reports ready once, the splash screen is hidden once, and no cue sounds", async () => {
+      expect(existsSync(join(devicePackage, "cordova_plugins.js")), "run `npm run device` first").toBe(true);
+      await onPage(
+        current,
+        { random: [drawOf(HIDDEN)] },
+        async (page) => {
+          await until(page, "window.__engine.deviceReady", 1);
+          await until(page, "window.__engine.splashHides", 1);
+          // The plugin's splash screen fades for a second once hidden, then leaves the page.
+          await until(page, "[...document.body.children].some((e) => e.style.zIndex === '99999')", false);
+          await keys(page, "HEMINS>");
+          await until(page, "document.getElementById('L2').classList.contains('current_line')", true);
+          expect(await marks(page, 1)).toBe("WWM----");
+          expect(await rowText(page, 2)).toBe("CH.....");
+          for (let row = 2; row <= 6; row++) await keys(page, "QQQQQQ>");
+          expect(await hasClass(page, "L6", "soluce")).toBe(true);
+          expect(await stored(page)).toEqual({ nb_game: "1" });
+          const after = await seen(page);
+          expect([after.splashShown, after.deviceReady, after.splashHides, after.plays]).toEqual([
+            true,
+            1,
+            1,
+            [],
+          ]);
+          expect(await errors(page)).toEqual([]);
+        },
+        devicePackage,
+      );
+    });
+  });
+}

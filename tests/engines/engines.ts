@@ -1,0 +1,234 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import { Builder, By, type WebDriver } from "selenium-webdriver";
+import { Command } from "selenium-webdriver/lib/command.js";
+import { findEngines } from "../../scripts/engines.ts";
+
+export type EngineName = "blink" | "webkit" | "gecko";
+
+/** One page in one engine, as the cases drive it: the same few acts in every engine. */
+export interface EnginePage {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** The value of a page expression; a promise is awaited. */
+  value<T>(expression: string): Promise<T>;
+  /** A finger's tap on the middle of the element. */
+  tap(selector: string): Promise<void>;
+  /** A mouse click on the element, as the menu's items get on a tablet. */
+  click(selector: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  name: EngineName;
+  /** A page at phone size (360 x 640 CSS pixels, two device pixels each) with nothing stored. */
+  newPage(): Promise<EnginePage>;
+  close(): Promise<void>;
+}
+
+export const PHONE = { width: 360, height: 640, scale: 2 } as const;
+
+function need(path: string | null, what: string): string {
+  if (!path) throw new Error(`${what} not found: run scripts/ensure-engines.ts`);
+  return path;
+}
+
+function puppeteerPage(page: Page, dispose: () => Promise<void>): EnginePage {
+  return {
+    goto: async (url) => {
+      await page.goto(url, { waitUntil: "load" });
+    },
+    reload: async () => {
+      await page.reload({ waitUntil: "load" });
+    },
+    value: (expression) => page.evaluate(expression) as never,
+    tap: async (selector) => {
+      const box = await (await page.$(selector))?.boundingBox();
+      if (!box) throw new Error(`no ${selector} on the page`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    click: async (selector) => {
+      await page.click(selector);
+    },
+    close: dispose,
+  };
+}
+
+/** Blink and Gecko: one browser, one fresh context per page, over the protocol each speaks. */
+async function puppeteerEngine(name: "blink" | "gecko"): Promise<Engine> {
+  const found = findEngines();
+  const browser: Browser =
+    name === "blink"
+      ? await puppeteer.launch({
+          executablePath: need(found.chromium, "Chromium"),
+          headless: true,
+          args: ["--no-sandbox", "--autoplay-policy=no-user-gesture-required"],
+        })
+      : await puppeteer.launch({
+          browser: "firefox",
+          executablePath: need(found.firefox, "Firefox"),
+          headless: true,
+        });
+  return {
+    name,
+    async newPage() {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.setViewport({
+        width: PHONE.width,
+        height: PHONE.height,
+        deviceScaleFactor: PHONE.scale,
+        isMobile: true,
+        hasTouch: true,
+      });
+      return puppeteerPage(page, () => context.close());
+    },
+    close: () => browser.close(),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a virtual display on a free number, which the server itself picks and reports. */
+async function startDisplay(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
+  const child = spawn(xvfb, ["-displayfd", "3", "-screen", "0", "1600x1600x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    child.stdio[3]?.on("data", (chunk: Buffer) => {
+      text += chunk;
+      if (text.includes("\n")) resolve(`:${text.trim()}`);
+    });
+    child.once("exit", (code) => reject(new Error(`Xvfb stopped (${code}) before it gave a display`)));
+  });
+  return { display, process: child };
+}
+
+async function waitForDriver(url: string): Promise<void> {
+  for (let k = 0; k < 100; k++) {
+    try {
+      const res = await fetch(`${url}/status`);
+      if (res.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("WebKitWebDriver did not answer");
+}
+
+function webDriverPage(driver: WebDriver): EnginePage {
+  const element = async (selector: string) => driver.findElement(By.css(selector));
+  return {
+    goto: (url) => driver.get(url),
+    reload: () => driver.navigate().refresh(),
+    value: (expression) => driver.executeScript(`return (${expression});`) as never,
+    tap: async (selector) => {
+      // WebKitGTK takes a touch pointer's actions and hands the page mouse events: its desktop
+      // browser has no touch screen. The keys act on the press either way.
+      const target = await element(selector);
+      await driver.execute(
+        new Command("actions").setParameter("actions", [
+          {
+            type: "pointer",
+            id: "finger",
+            parameters: { pointerType: "touch" },
+            actions: [
+              { type: "pointerMove", origin: target, x: 0, y: 0, duration: 0 },
+              { type: "pointerDown", button: 0 },
+              { type: "pointerUp", button: 0 },
+            ],
+          },
+        ]),
+      );
+    },
+    click: async (selector) => (await element(selector)).click(),
+    close: () => driver.quit(),
+  };
+}
+
+/**
+ * WebKit: WebKitGTK's WebDriver driving its MiniBrowser in a virtual display. Each page is a
+ * session of its own (the driver holds one at a time), in a window sized so that the page gets
+ * the phone's CSS pixels: GTK doubles every pixel, and a stylesheet squeezes the browser's own
+ * toolbar, whose buttons would otherwise keep the window wider than a phone.
+ */
+async function webkitEngine(): Promise<Engine> {
+  const found = findEngines();
+  const { display, process: xvfb } = await startDisplay(need(found.xvfb, "Xvfb"));
+  const config = mkdtempSync(join(tmpdir(), "quelp-webkit-"));
+  mkdirSync(join(config, "gtk-3.0"));
+  writeFileSync(
+    join(config, "gtk-3.0", "gtk.css"),
+    "* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n",
+  );
+  const port = await freePort();
+  const driverProcess = spawn(need(found.webkitDriver, "WebKitWebDriver"), [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(PHONE.scale), XDG_CONFIG_HOME: config },
+    stdio: "ignore",
+  });
+  const server = `http://127.0.0.1:${port}`;
+  await waitForDriver(server);
+  const miniBrowser = need(found.miniBrowser, "MiniBrowser");
+  return {
+    name: "webkit",
+    async newPage() {
+      const driver = await new Builder()
+        .usingServer(server)
+        .withCapabilities({
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+        })
+        .build();
+      // The window takes its new size a moment after the call returns, and the game measures the
+      // window once, at start-up: the page is loaded only once the page's size has come and held.
+      const win = driver.manage().window();
+      const inner = async () =>
+        String(await driver.executeScript("return innerWidth + 'x' + innerHeight"))
+          .split("x")
+          .map(Number);
+      const settled = async () => {
+        let last = await inner();
+        for (let steady = 0, k = 0; steady < 3 && k < 40; k++) {
+          await new Promise((r) => setTimeout(r, 50));
+          const now = await inner();
+          steady = now.join() === last.join() ? steady + 1 : 0;
+          last = now;
+        }
+        return last;
+      };
+      let size: { width: number; height: number } = { width: PHONE.width, height: PHONE.height };
+      let got: number[] = [];
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await win.setRect(size);
+        got = await settled();
+        const [width = 0, height = 0] = got;
+        if (width === PHONE.width && height === PHONE.height) return webDriverPage(driver);
+        size = { width: size.width + PHONE.width - width, height: size.height + PHONE.height - height };
+      }
+      await driver.quit();
+      throw new Error(`WebKit's window did not take the phone's size: ${got.join(" x ")}`);
+    },
+    async close() {
+      driverProcess.kill();
+      xvfb.kill();
+      rmSync(config, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launch(name: EngineName): Promise<Engine> {
+  return name === "webkit" ? webkitEngine() : puppeteerEngine(name);
+}
