@@ -10,7 +10,9 @@ export function shippedWords(length: number): string[] {
   let words = lists.get(length);
   if (!words) {
     if (!isWordLength(length)) throw new Error(`no list of ${length} letters`);
-    words = readListFile(readFileSync(listPath(length), "latin1"), listFile(length)).entries.map((e) => e.Mot);
+    words = readListFile(readFileSync(listPath(length), "latin1"), listFile(length)).entries.map(
+      (e) => e.Mot,
+    );
     lists.set(length, words);
   }
   return words;

@@ -270,31 +270,37 @@ export function engineCases(name: EngineName): void {
     });
 
     test("the second visit plays with the server gone: the worker answers the page and the try", async () => {
-      await onPage(current, {}, async (page, site) => {
-        await until(
-          page,
-          "navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)",
-          true,
-        );
-        expect(await errors(page)).toEqual([]);
-        await site.close();
-        expect(await page.value("fetch('./pas-dans-le-jeu.txt').then(() => 'reached', () => 'failed')")).toBe(
-          "failed",
-        );
-        await page.reload();
-        await ready(page);
-        // The watch is not in the worker's copy, so the draw is not scripted: any listed word
-        // of that first letter shows a whole reveal.
-        const first = (await text(page, "L1C1"))!;
-        const word = shippedWords(7).find((w) => w[0] === first && new Set(w).size === 7)!;
-        await keys(page, `${word.slice(1)}>`);
-        await until(
-          page,
-          "document.getElementById('L2').classList.contains('current_line') || document.querySelectorAll('#L1 .good_placement').length === 7",
-          true,
-        );
-        expect((await marks(page, 1))[0]).toBe("W");
-      });
+      await onPage(
+        current,
+        {},
+        async (page, site) => {
+          await until(
+            page,
+            "navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)",
+            true,
+          );
+          expect(await errors(page)).toEqual([]);
+          await site.close();
+          expect(
+            await page.value("fetch('./pas-dans-le-jeu.txt').then(() => 'reached', () => 'failed')"),
+          ).toBe("failed");
+          await page.reload();
+          await ready(page);
+          // The watch is not in the worker's copy, so the draw is not scripted: any listed word
+          // of that first letter shows a whole reveal.
+          const first = (await text(page, "L1C1"))!;
+          const word = shippedWords(7).find((w) => w[0] === first && new Set(w).size === 7)!;
+          await keys(page, `${word.slice(1)}>`);
+          await until(
+            page,
+            "document.getElementById('L2').classList.contains('current_line') || document.querySelectorAll('#L1 .good_placement').length === 7",
+            true,
+          );
+          expect((await marks(page, 1))[0]).toBe("W");
+        },
+        dist,
+        { offline: true },
+      );
     });
 
     test("in the device package the bridge reports ready once, the splash screen is hidden once, and no cue sounds", async () => {

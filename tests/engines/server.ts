@@ -34,6 +34,11 @@ export interface Watch {
 export interface Serving {
   /** Holds back every stylesheet this long, as a slow first visit would. */
   stylesDelayMs?: number;
+  /**
+   * Serves the offline worker's script, so that the page keeps its offline copy. Elsewhere it is not
+   * served: the worker keeps the page as built, without the watch, and would answer every reload.
+   */
+  offline?: boolean;
 }
 
 export interface Site {
@@ -44,8 +49,8 @@ export interface Site {
 
 /**
  * Serves a built page on a free port of its own, so that each case has its own origin (its own
- * storage and worker) whatever the engine keeps between cases. Every page it serves loads the
- * watching script first.
+ * storage and worker) whatever the engine keeps between cases. Every page an engine navigates to
+ * loads the watching script first.
  */
 export async function serve(dir: string, watch: Watch = {}, serving: Serving = {}): Promise<Site> {
   const root = normalize(dir);
@@ -55,6 +60,10 @@ export async function serve(dir: string, watch: Watch = {}, serving: Serving = {
     if (path === `/${WATCH_FILE}`) {
       res.writeHead(200, { "content-type": TYPES[".js"]!, "cache-control": "no-store" });
       res.end(watchScript);
+      return;
+    }
+    if (path === "/sw.js" && !serving.offline) {
+      res.writeHead(404).end();
       return;
     }
     const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
@@ -68,7 +77,11 @@ export async function serve(dir: string, watch: Watch = {}, serving: Serving = {
       "cache-control": "no-cache",
       "accept-ranges": "bytes",
     };
-    if (extname(file) === ".html") {
+    // Only a page the engine navigates to gets the watch: the offline worker keeps the page as
+    // built, and refuses a copy whose bytes differ from the build's. A navigation asks for HTML;
+    // the worker's own fetches ask for anything.
+    const navigation = (req.headers.accept ?? "").includes("text/html");
+    if (extname(file) === ".html" && navigation) {
       const html = String(body);
       const at = html.indexOf("<script");
       if (at < 0) throw new Error(`${file}: no script to load the watch before`);
