@@ -16,6 +16,8 @@ export interface ListFile {
   /** The slot named by the head, not by the file name. */
   length: WordLength;
   entries: WordEntry[];
+  /** The line each entry starts on, so that a later check can name it too. */
+  lines: number[];
 }
 
 /** The head opens the list and names its slot; the tail closes it. */
@@ -86,6 +88,7 @@ export function readListFile(text: string, file: string): ListFile {
   expect("[");
 
   const entries: WordEntry[] = [];
+  const lines: number[] = [];
   const seen = new Map<string, number>();
   for (;;) {
     skipSpace();
@@ -119,6 +122,7 @@ export function readListFile(text: string, file: string): ListFile {
     if (previous !== undefined) fail(`${word} is listed twice (first on line ${previous})`, at);
     seen.set(word, at);
     entries.push({ Mot: word, Dur: digit as Rating });
+    lines.push(at);
   }
   expect("]");
   expect(";");
@@ -126,5 +130,5 @@ export function readListFile(text: string, file: string): ListFile {
   if (pos < text.length) fail(`unexpected text after the tail: ${describe()}`);
   if (!entries.some((e) => e.Dur === 1))
     fail("the list holds no entry rated 1, so no word could be drawn", 1);
-  return { length, entries };
+  return { length, entries, lines };
 }
