@@ -3,7 +3,7 @@
 // prints one table. A benchmark, not a test: it passes or fails nothing.
 
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,10 +18,16 @@ import { wordLists } from "./vite-word-lists.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+/**
+ * A build of the game to measure beside this one (the dist folder of the code before a change),
+ * loaded in the same rounds, so that the machine's load weighs on both alike.
+ */
+const BASELINE = process.env.BENCH_BASELINE;
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
-const PAGES = ["game", ...(Object.keys(REFERENCES) as Reference[])] as const;
-type PageName = (typeof PAGES)[number];
+type PageName = "game" | "game-before" | Reference;
+const GAMES: PageName[] = BASELINE ? ["game", "game-before"] : ["game"];
+const PAGES: PageName[] = [...GAMES, ...(Object.keys(REFERENCES) as Reference[])];
 const KEYS = "AZERTY";
 
 /**
@@ -65,8 +71,13 @@ interface Load {
   playableMs: number;
   /** The game only: until the lists of every length are built. */
   builtMs: number;
+  /** Until the lists of every length are built (the references: until their lists are read). */
   bytes: number;
+  /** Once no request has been in flight for a while: sounds and pictures fetched late too. */
+  settledBytes: number;
   heapBytes: number;
+  /** Array buffers and external strings, which the JS heap figure leaves out. */
+  backingBytes: number;
   letterMs: number[];
   validateMs: number;
 }
@@ -79,12 +90,19 @@ async function cdpFor(page: Page, rate: Rate): Promise<CDPSession> {
   return cdp;
 }
 
-/** Waits until no request has been in flight for a while, so late audio and pictures are counted. */
+/**
+ * The bytes of every response, with the wall time it finished at (the protocol stamps events with a
+ * monotonic clock; a request's own wall time maps it). `settled` waits until no request has been in
+ * flight for a while, so late audio and pictures are counted; `until` counts what had finished by a
+ * wall time.
+ */
 function trackBytes(cdp: CDPSession) {
-  let bytes = 0;
+  const finished: { wallMs: number; bytes: number }[] = [];
+  let wallOffset = 0;
   let inFlight = 0;
   let lastChange = Date.now();
-  cdp.on("Network.requestWillBeSent", () => {
+  cdp.on("Network.requestWillBeSent", (e: { timestamp: number; wallTime: number }) => {
+    wallOffset = e.wallTime - e.timestamp;
     inFlight++;
     lastChange = Date.now();
   });
@@ -92,17 +110,21 @@ function trackBytes(cdp: CDPSession) {
     inFlight = Math.max(0, inFlight - 1);
     lastChange = Date.now();
   };
-  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
+  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number; timestamp: number }) => {
+    finished.push({ wallMs: (e.timestamp + wallOffset) * 1000, bytes: e.encodedDataLength });
     done();
   });
   cdp.on("Network.loadingFailed", done);
-  return async (): Promise<number> => {
-    const until = Date.now() + 10_000;
-    while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 300)) {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    return bytes;
+  return {
+    async settled(): Promise<number> {
+      const until = Date.now() + 10_000;
+      while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 300)) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return finished.reduce((sum, f) => sum + f.bytes, 0);
+    },
+    until: (wallMs: number): number =>
+      finished.reduce((sum, f) => sum + (f.wallMs <= wallMs ? f.bytes : 0), 0),
   };
 }
 
@@ -116,10 +138,13 @@ async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
   return result.value;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapAfterGc(cdp: CDPSession): Promise<{ heap: number; backing: number }> {
   for (let k = 0; k < 3; k++) await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return usedSize;
+  const { usedSize, backingStorageSize } = (await cdp.send("Runtime.getHeapUsage")) as {
+    usedSize: number;
+    backingStorageSize?: number;
+  };
+  return { heap: usedSize, backing: backingStorageSize ?? Number.NaN };
 }
 
 async function press(page: Page, id: string): Promise<number> {
@@ -171,19 +196,31 @@ async function coldLoad(
       page.on("pageerror", (e) => console.log(url, e.message));
     }
     const cdp = await cdpFor(page, rate);
-    const settled = trackBytes(cdp);
+    const bytes = trackBytes(cdp);
     await page.goto(url, { waitUntil: "load" });
     // Straight through the protocol: the test runner's own helpers would sit in the heap measured.
     const playableMs = (await evaluate(cdp, "window.__whenPlayable")) as number;
-    const bytes = await settled();
     // The heap is the game's with every list built, as the references hold every list.
     const builtMs = game ? ((await evaluate(cdp, "window.__whenBuilt")) as number) : Number.NaN;
-    const heapBytes = await heapAfterGc(cdp);
+    const settledBytes = await bytes.settled();
+    const origin = (await evaluate(cdp, "performance.timeOrigin")) as number;
+    // The references have read every list when they are playable.
+    const untilBuilt = bytes.until(origin + (game ? builtMs : playableMs));
+    const { heap, backing } = await heapAfterGc(cdp);
     if (!game) {
       const count = await evaluate(cdp, "window.__count");
       if (count !== entries) throw new Error(`${url} read ${count} entries of ${entries}`);
     }
-    const load: Load = { playableMs, builtMs, bytes, heapBytes, letterMs: [], validateMs: Number.NaN };
+    const load: Load = {
+      playableMs,
+      builtMs,
+      bytes: untilBuilt,
+      settledBytes,
+      heapBytes: heap,
+      backingBytes: backing,
+      letterMs: [],
+      validateMs: Number.NaN,
+    };
     if (game) {
       for (const letter of KEYS) load.letterMs.push(await press(page, `touche_${letter}`));
       const row = await page.locator("#L1 .case").allTextContents();
@@ -310,6 +347,7 @@ async function main(): Promise<void> {
     const server = await serve({
       ...mounts,
       game: join(root, "dist"),
+      ...(BASELINE ? { "game-before": BASELINE } : {}),
       lookup: join(work, "lookup"),
       "key-floor": writeKeyFloor(work),
     });
@@ -322,7 +360,7 @@ async function main(): Promise<void> {
           // Each round starts from another page, so that no page always comes after the same one.
           for (let k = 0; k < PAGES.length; k++) {
             const name = PAGES[(round + k) % PAGES.length]!;
-            const load = await coldLoad(browser, url(name), rate, name === "game", entries);
+            const load = await coldLoad(browser, url(name), rate, GAMES.includes(name), entries);
             const key = `${name}@${rate}`;
             loads.set(key, [...(loads.get(key) ?? []), load]);
           }
@@ -344,6 +382,8 @@ async function main(): Promise<void> {
       const listFiles = WORD_LENGTHS.map((n) => join(root, "words", "lists", `dictionnaire_${n}`));
       const rawLists = listFiles.reduce((sum, f) => sum + statSync(f).size, 0);
       const gzipLists = listFiles.reduce((sum, f) => sum + gzipSize(readFileSync(f)), 0);
+      const listsScript = readdirSync(join(root, "dist", "assets")).find((f) => /^lists-.*\.js$/.test(f));
+      const gzipShipped = listsScript ? gzipSize(readFileSync(join(root, "dist", "assets", listsScript))) : 0;
 
       const of = (name: PageName, rate: Rate) => loads.get(`${name}@${rate}`)!;
       const playable = (name: PageName, rate: Rate) => of(name, rate).map((l) => l.playableMs);
@@ -356,40 +396,60 @@ async function main(): Promise<void> {
       /** A measure taken at both rates, in milliseconds unless told otherwise. */
       const rated = (label: string, at: (rate: Rate) => number[], against = "", unit = ms, suffix = "ms") =>
         row(label, spread(at(1), unit, suffix), spread(at(4), unit, suffix), against);
-      rated("first playable game (row 1 drawn, keys live)", (rate) => playable("game", rate));
-      rated("  every length's list built (after, when idle)", (rate) =>
-        of("game", rate).map((l) => l.builtMs),
+      /** One row per game build measured: this one, and the one before when there is one. */
+      const perGame = (label: string, each: (game: PageName, label: string) => void) => {
+        for (const game of GAMES) each(game, game === "game" ? label : `  the build before: ${label.trim()}`);
+      };
+      perGame("first playable game (row 1 drawn, keys live)", (game, label) =>
+        rated(label, (rate) => playable(game, rate)),
+      );
+      perGame("  every length's list built (after, when idle)", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.builtMs)),
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
         rated(`  reference: ${REFERENCES[ref]}`, (rate) => playable(ref, rate));
       }
-      const ratio = (rate: Rate) => {
+      const ratio = (game: PageName, rate: Rate) => {
         const limit = median(playable(fastest(rate), rate));
-        return `${(median(playable("game", rate)) / limit).toFixed(2)} (${REFERENCES[fastest(rate)]})`;
+        return `${(median(playable(game, rate)) / limit).toFixed(2)} (${REFERENCES[fastest(rate)]})`;
       };
-      row("  game ÷ fastest reference", ratio(1), ratio(4), "goal ≤ 1.10 at 4x");
-      rated(
-        "bytes transferred on a cold load",
-        (rate) => of("game", rate).map((l) => l.bytes),
-        `lists gzipped ${KiB(gzipLists)} KiB; goal ≤ ${KiB(gzipLists + 30 * 1024)} KiB`,
-        KiB,
-        "KiB",
+      perGame("  game ÷ fastest reference", (game, label) =>
+        row(label, ratio(game, 1), ratio(game, 4), "goal ≤ 0.80 at 4x"),
       );
+      perGame("bytes transferred until every list is built", (game, label) =>
+        rated(
+          label,
+          (rate) => of(game, rate).map((l) => l.bytes),
+          `the lists' script gzipped ${KiB(gzipShipped)} KiB (the list files ${KiB(gzipLists)} KiB); goal ≤ 250 KiB`,
+          KiB,
+          "KiB",
+        ),
+      );
+      perGame("  once the page settles (sounds too)", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.settledBytes), "", KiB, "KiB"),
+      );
+      for (const ref of Object.keys(REFERENCES) as Reference[]) {
+        rated(`  reference: ${REFERENCES[ref]}`, (rate) => of(ref, rate).map((l) => l.bytes), "", KiB, "KiB");
+      }
       const heap = (name: PageName) => [...of(name, 1), ...of(name, 4)].map((l) => l.heapBytes);
-      row(
-        "JS heap after start-up and GC",
-        spread(heap("game"), MiB, "MiB"),
-        "",
-        `raw lists ${MiB(rawLists)} MiB; goal ≤ ${MiB(2 * rawLists)} MiB`,
+      const backing = (name: PageName) => [...of(name, 1), ...of(name, 4)].map((l) => l.backingBytes);
+      perGame("JS heap, every list built, after GC", (game, label) =>
+        row(
+          label,
+          spread(heap(game), MiB, "MiB"),
+          "",
+          `raw lists ${MiB(rawLists)} MiB; goal ≤ 5.00 MiB; array buffers and external strings ${spread(backing(game), MiB, "MiB")}`,
+        ),
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
         row(`  reference: ${REFERENCES[ref]}`, spread(heap(ref), MiB, "MiB"), "", "");
       }
+      const nine = entryCount(root, 9) * 9;
       row(
-        "largest strings alive after start-up",
+        "largest strings alive once built",
         strings.map((s) => `${KiB(s)} KiB`).join(", "),
         "",
-        "list text not kept alive",
+        `the 9-letter words end to end ${KiB(nine)} KiB; no list text kept`,
       );
       const ns = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(1)} µs` : `${x.toFixed(0)} ns`);
       const nsSpread = (xs: number[]) =>

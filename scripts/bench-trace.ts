@@ -1,0 +1,152 @@
+// Where a cold load's main-thread time goes: loads a built page (dist/, or the folder given) cold at a
+// phone size and 4x CPU with the browser's tracing on, a few times, and prints the median time of
+// each kind of work (style, layout, paint, script, parsing, images, …) in two windows: from the
+// navigation to the mark that row 1 is drawn, and from that mark to the first painted frame.
+// Run: npx tsx scripts/bench-trace.ts [dist folder]   (BENCH_LOADS, BENCH_RATE to change the defaults)
+
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { serve } from "./bench-server.ts";
+import { findChromium } from "./chromium.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+const RATE = Number(process.env.BENCH_RATE ?? 4);
+
+const median = (xs: number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+/** Marks the ready attribute and the first frame painted after it, as the benchmark times them. */
+const MARKS = `(() => {
+  new MutationObserver((_, observer) => {
+    const root = document.documentElement;
+    if (!root || !root.hasAttribute("data-ready")) return;
+    observer.disconnect();
+    performance.mark("quelp-ready");
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => performance.mark("quelp-painted");
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
+})();`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: { name?: string };
+}
+
+/** Self time (an event's time less that of the events inside it) by name, on one thread, within [from, to). */
+function selfTimes(events: TraceEvent[], from: number, to: number): Map<string, number> {
+  const spans = events
+    .filter((e) => e.ph === "X" && e.dur !== undefined && e.ts < to && e.ts + e.dur! > from)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const totals = new Map<string, number>();
+  const stack: { end: number; name: string; self: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack.at(-1)!.end <= until) {
+      const done = stack.pop()!;
+      totals.set(done.name, (totals.get(done.name) ?? 0) + done.self);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const start = Math.max(from, e.ts);
+    const end = Math.min(to, e.ts + e.dur!);
+    const span = Math.max(0, end - start);
+    const parent = stack.at(-1);
+    if (parent) parent.self -= span;
+    stack.push({ end: e.ts + e.dur!, name: e.name, self: span });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return totals;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install Debian's 'chromium' package.");
+  const dist = resolve(process.argv[2] ?? join(root, "dist"));
+  const server = await serve({ game: dist });
+  const browser = await chromium.launch({ executablePath });
+  const windows = {
+    "navigation → row 1 drawn": [] as Map<string, number>[],
+    "row 1 drawn → painted": [] as Map<string, number>[],
+  };
+  const spans = { "navigation → row 1 drawn": [] as number[], "row 1 drawn → painted": [] as number[] };
+  try {
+    for (let k = 0; k < LOADS; k++) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        serviceWorkers: "block",
+      });
+      await context.addInitScript({ content: MARKS });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+      await browser.startTracing(page, {
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "blink.user_timing",
+          "v8.execute",
+          "disabled-by-default-v8.compile",
+          "loading",
+        ],
+      });
+      await page.goto(`${server.origin}/game/`);
+      await page.waitForFunction(() => performance.getEntriesByName("quelp-painted").length > 0);
+      const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+        traceEvents: TraceEvent[];
+      };
+      await context.close();
+      const events = trace.traceEvents;
+      const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("user_timing"));
+      const ready = mark("quelp-ready");
+      const painted = mark("quelp-painted");
+      const start = events.find((e) => e.name === "navigationStart" && e.pid === ready?.pid);
+      if (!ready || !painted || !start) throw new Error("the marks are missing from the trace");
+      const main = events.find(
+        (e) =>
+          e.ph === "M" &&
+          e.name === "thread_name" &&
+          e.pid === ready.pid &&
+          e.args?.name === "CrRendererMain",
+      );
+      const onMain = events.filter((e) => e.pid === ready.pid && e.tid === (main?.tid ?? ready.tid));
+      windows["navigation → row 1 drawn"].push(selfTimes(onMain, start.ts, ready.ts));
+      windows["row 1 drawn → painted"].push(selfTimes(onMain, ready.ts, painted.ts));
+      spans["navigation → row 1 drawn"].push((ready.ts - start.ts) / 1000);
+      spans["row 1 drawn → painted"].push((painted.ts - ready.ts) / 1000);
+      process.stdout.write(".");
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `\n${dist} at ${RATE}x CPU, 360 x 640, ${LOADS} cold loads: median main-thread self time, ms\n`,
+  );
+  for (const [window, runs] of Object.entries(windows) as [keyof typeof windows, Map<string, number>[]][]) {
+    console.log(`${window}: ${median(spans[window]).toFixed(1)} ms from mark to mark`);
+    const names = new Set(runs.flatMap((run) => [...run.keys()]));
+    const rows = [...names]
+      .map((name) => [name, median(runs.map((run) => (run.get(name) ?? 0) / 1000))] as const)
+      .filter(([, t]) => t >= 0.5)
+      .sort((a, b) => b[1] - a[1]);
+    for (const [name, t] of rows) console.log(`  ${t.toFixed(1).padStart(7)}  ${name}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
