@@ -33,9 +33,16 @@ const device: DeviceBridge = {
   },
 };
 
+/**
+ * The cues sound from the first check of a try on, so none is fetched before the first row: each
+ * loads once every list is built, or at the first key press (which starts every player muted).
+ */
+const players: HTMLAudioElement[] = [];
+
 function audioPlayer(src: string, type: string): AudioPlayer {
   const audio = document.createElement("audio");
-  audio.preload = "auto";
+  audio.preload = "none";
+  players.push(audio);
   audio.controls = false;
   audio.loop = false;
   const source = document.createElement("source");
@@ -91,5 +98,7 @@ document.documentElement.dataset.ready = "";
 // Every length's list is built: the benchmark measures the heap from here.
 void app.listsBuilt.then(() => {
   document.documentElement.dataset.lists = "";
+  // Made more eager, a player goes on to fetch its file (and a player already started is left alone).
+  for (const audio of players) audio.preload = "auto";
 });
 keepOffline(window);
