@@ -123,14 +123,6 @@ export class ListDecoder {
     return this.decoded === this.count;
   }
 
-  /** The words end to end as one string, once every word is read. */
-  text(): string {
-    if (!this.done) throw new Error("the list is not read yet");
-    // Capitals A to Z only, checked: as UTF-8 they are one byte each, and the engine's decoder
-    // makes a one-byte string of them far quicker than code could.
-    return new TextDecoder().decode(this.bytes);
-  }
-
   #verify(): void {
     if (checksum(this.#text, this.ratings) !== this.#check) this.#fail(0, "its checksum does not match");
     if (!/^[1-4]*$/.test(this.ratings)) this.#fail(0, "a rating that is not 1 to 4");
@@ -146,10 +138,9 @@ export class ListDecoder {
 export function decodeList(list: CompactList): WordEntry[] {
   const decoder = new ListDecoder(list);
   decoder.decode(decoder.count);
-  const words = decoder.text();
   const n = decoder.length;
   return Array.from({ length: decoder.count }, (_, i) => ({
-    Mot: words.slice(i * n, (i + 1) * n),
+    Mot: String.fromCharCode(...decoder.bytes.subarray(i * n, (i + 1) * n)),
     Dur: (decoder.ratings.charCodeAt(i) - 48) as WordEntry["Dur"],
   }));
 }

@@ -3,16 +3,18 @@ import type { Rating, WordEntry, WordLength } from "./entry.ts";
 
 /**
  * One length's list. It stays in its compact form until it is first asked for whole, or is decoded
- * a share at a time in idle moments; then it is the words end to end, one string, and its ratings,
- * one digit each. Nothing is kept per word: lookups halve the string, the draw slices it.
+ * a share at a time in idle moments, into the words end to end, one byte a letter, beside its
+ * ratings, one digit each. Nothing is kept per word: lookups halve the bytes, the draw reads a word
+ * out of them.
  */
 interface Slot {
   readonly length: WordLength;
   readonly count: number;
   readonly ratings: string;
-  /** The decoder while the list is being read, null once its words are one string. */
+  /** The decoder while the list is being read, null once every word is. */
   packed: ListDecoder | null;
-  words: string;
+  /** The words end to end; the first `packed.decoded` of them while it is being read. */
+  readonly words: Uint8Array;
 }
 
 /** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
@@ -34,14 +36,14 @@ export function createDictionnaire(lists: Iterable<CompactList>): Dictionnaire {
       count: packed.count,
       ratings: packed.ratings,
       packed,
-      words: "",
+      words: packed.bytes,
     });
   }
   return { slots };
 }
 
 /** The words of the slot end to end, decoded first if they are not yet. */
-function wordsOf(slot: Slot): string {
+function wordsOf(slot: Slot): Uint8Array {
   if (slot.packed) build(slot, Number.POSITIVE_INFINITY);
   return slot.words;
 }
@@ -53,11 +55,8 @@ function wordsOf(slot: Slot): string {
 export function listOf(dico: Dictionnaire, length: WordLength): WordEntry[] {
   const slot = dico.slots.get(length);
   if (!slot) return [];
-  const words = wordsOf(slot);
-  return Array.from({ length: slot.count }, (_, i) => ({
-    Mot: words.slice(i * length, (i + 1) * length),
-    Dur: ratingOf(slot, i),
-  }));
+  wordsOf(slot);
+  return Array.from({ length: slot.count }, (_, i) => ({ Mot: wordAt(slot, i), Dur: ratingOf(slot, i) }));
 }
 
 /**
@@ -79,10 +78,7 @@ export function buildSome(dico: Dictionnaire, count: number, first?: WordLength)
 function build(slot: Slot, count: number): number {
   const packed = slot.packed!;
   const decoded = packed.decode(count);
-  if (packed.done) {
-    slot.words = packed.text();
-    slot.packed = null;
-  }
+  if (packed.done) slot.packed = null;
   return decoded;
 }
 
@@ -111,7 +107,7 @@ function indexOf(slot: Slot, word: string): number {
     const mid = (lo + hi) >>> 1;
     const at = mid * n;
     let order = 0;
-    for (let k = 0; k < n && order === 0; k++) order = words.charCodeAt(at + k) - word.charCodeAt(k);
+    for (let k = 0; k < n && order === 0; k++) order = words[at + k]! - word.charCodeAt(k);
     if (order === 0) return mid;
     if (order < 0) lo = mid + 1;
     else hi = mid;
@@ -163,18 +159,15 @@ const slotOf = (slot: Slot): Drawable => {
     count: slot.count,
     ratingAt: (i) => ratingOf(slot, i),
     wordAt(i) {
-      const n = slot.length;
       const packed = slot.packed;
-      if (!packed) return wordAt(slot, i);
-      if (packed.decoded <= i) build(slot, i + 1 - packed.decoded);
-      return slot.packed
-        ? String.fromCharCode(...packed.bytes.subarray(i * n, (i + 1) * n))
-        : wordAt(slot, i);
+      if (packed && packed.decoded <= i) build(slot, i + 1 - packed.decoded);
+      return wordAt(slot, i);
     },
   };
 };
 
-const wordAt = (slot: Slot, i: number): string => slot.words.slice(i * slot.length, (i + 1) * slot.length);
+const wordAt = (slot: Slot, i: number): string =>
+  String.fromCharCode(...slot.words.subarray(i * slot.length, (i + 1) * slot.length));
 
 /**
  * Draws a word of the wanted rating: the position is u × (n − 1) rounded half up, so the first and
