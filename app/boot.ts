@@ -98,7 +98,14 @@ document.documentElement.dataset.ready = "";
 // Every length's list is built: the benchmark measures the heap from here.
 void app.listsBuilt.then(() => {
   document.documentElement.dataset.lists = "";
-  // Made more eager, a player goes on to fetch its file (and a player already started is left alone).
-  for (const audio of players) audio.preload = "auto";
+  // Made more eager, a player goes on to fetch its file (one already started is left alone). Each
+  // costs the engine a few milliseconds to set up: one per idle moment, so that no task grows long.
+  const loadNext = () => {
+    const audio = players.shift();
+    if (!audio) return;
+    audio.preload = "auto";
+    whenIdle(loadNext);
+  };
+  whenIdle(loadNext);
 });
 keepOffline(window);
