@@ -5,7 +5,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
@@ -19,14 +19,14 @@ import { wordLists } from "./vite-word-lists.ts";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 /**
- * A build of the game to measure beside this one (the dist folder of the code before a change),
- * loaded in the same rounds, so that the machine's load weighs on both alike.
+ * Builds of the game to measure beside this one (the dist folders of the code before a change,
+ * separated by ":"), loaded in the same rounds, so that the machine's load weighs on all alike.
  */
-const BASELINE = process.env.BENCH_BASELINE;
+const BASELINES = (process.env.BENCH_BASELINE ?? "").split(":").filter((dir) => dir !== "");
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
-type PageName = "game" | "game-before" | Reference;
-const GAMES: PageName[] = BASELINE ? ["game", "game-before"] : ["game"];
+type PageName = "game" | `build-${number}` | Reference;
+const GAMES: PageName[] = ["game", ...BASELINES.map((_, k) => `build-${k + 1}` as const)];
 const PAGES: PageName[] = [...GAMES, ...(Object.keys(REFERENCES) as Reference[])];
 const KEYS = "AZERTY";
 
@@ -36,6 +36,13 @@ const KEYS = "AZERTY";
  */
 const WATCH = `(() => {
   window.__keys = [];
+  // Every main-thread task over 50 ms, as [start, length], from the browser's long-task reports.
+  window.__long = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
   let playable;
   window.__whenPlayable = new Promise((resolve) => { playable = resolve; });
   const afterPaint = (then) =>
@@ -79,6 +86,8 @@ interface Load {
   /** Array buffers and external strings, which the JS heap figure leaves out. */
   backingBytes: number;
   letterMs: number[];
+  /** Main-thread tasks over 50 ms that started after the first row was painted, until every list was built. */
+  longTasksMs: number[];
   validateMs: number;
 }
 
@@ -118,7 +127,9 @@ function trackBytes(cdp: CDPSession) {
   return {
     async settled(): Promise<number> {
       const until = Date.now() + 10_000;
-      while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 300)) {
+      // Quiet from now on: what the page fetches once it is built (the sounds) comes a little later.
+      lastChange = Math.max(lastChange, Date.now());
+      while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 500)) {
         await new Promise((r) => setTimeout(r, 50));
       }
       return finished.reduce((sum, f) => sum + f.bytes, 0);
@@ -207,6 +218,10 @@ async function coldLoad(
     // The references have read every list when they are playable.
     const untilBuilt = bytes.until(origin + (game ? builtMs : playableMs));
     const { heap, backing } = await heapAfterGc(cdp);
+    const long = (await evaluate(cdp, "window.__long")) as [number, number][];
+    const longTasksMs = game
+      ? long.filter(([start]) => start >= playableMs && start < builtMs).map(([, length]) => length)
+      : [];
     if (!game) {
       const count = await evaluate(cdp, "window.__count");
       if (count !== entries) throw new Error(`${url} read ${count} entries of ${entries}`);
@@ -220,6 +235,7 @@ async function coldLoad(
       backingBytes: backing,
       letterMs: [],
       validateMs: Number.NaN,
+      longTasksMs,
     };
     if (game) {
       for (const letter of KEYS) load.letterMs.push(await press(page, `touche_${letter}`));
@@ -347,7 +363,7 @@ async function main(): Promise<void> {
     const server = await serve({
       ...mounts,
       game: join(root, "dist"),
-      ...(BASELINE ? { "game-before": BASELINE } : {}),
+      ...Object.fromEntries(BASELINES.map((dir, k) => [`build-${k + 1}`, dir])),
       lookup: join(work, "lookup"),
       "key-floor": writeKeyFloor(work),
     });
@@ -398,13 +414,25 @@ async function main(): Promise<void> {
         row(label, spread(at(1), unit, suffix), spread(at(4), unit, suffix), against);
       /** One row per game build measured: this one, and the one before when there is one. */
       const perGame = (label: string, each: (game: PageName, label: string) => void) => {
-        for (const game of GAMES) each(game, game === "game" ? label : `  the build before: ${label.trim()}`);
+        GAMES.forEach((game, k) => {
+          each(game, k === 0 ? label : `  build ${basename(BASELINES[k - 1]!)}: ${label.trim()}`);
+        });
       };
       perGame("first playable game (row 1 drawn, keys live)", (game, label) =>
         rated(label, (rate) => playable(game, rate)),
       );
       perGame("  every length's list built (after, when idle)", (game, label) =>
         rated(label, (rate) => of(game, rate).map((l) => l.builtMs)),
+      );
+      perGame("  tasks over 50 ms from the first row until then", (game, label) =>
+        rated(
+          label,
+          (rate) => of(game, rate).map((l) => l.longTasksMs.length),
+          "goal none; the longest at 4x: " +
+            `${ms(Math.max(0, ...of(game, 4).flatMap((l) => l.longTasksMs)))} ms`,
+          (x) => x.toFixed(0),
+          "",
+        ),
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
         rated(`  reference: ${REFERENCES[ref]}`, (rate) => playable(ref, rate));
