@@ -6,7 +6,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CompactList } from "../words/compact.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
-import { createDictionnaire, getWord, listOf, searchDico } from "../words/registry.ts";
+import {
+  buildSome,
+  createDictionnaire,
+  type Dictionnaire,
+  getWord,
+  listOf,
+  searchDico,
+} from "../words/registry.ts";
 import { wordLists } from "./vite-word-lists.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -55,12 +62,11 @@ describe.each(WORD_LENGTHS)("the bundled %i-letter list answers as its file read
   const { entries } = readListFile(readFileSync(join(root, file), "latin1"), file);
   const compact = bundled(root).find((list) => list.length === n)!;
 
-  it("draws every entry at its position while still packed, then holds every entry in order", () => {
-    const dico = createDictionnaire([compact]);
+  /** The positions whose draw does not give the entry there. */
+  const misdrawn = (dico: Dictionnaire, positions: number[]): number[] => {
     const last = entries.length - 1;
-    let wrong = -1;
-    // Rising positions: each draw decodes only as far as its word, so every step of it is tried.
-    for (let i = 0; i <= last && wrong < 0; i++) {
+    return positions.filter((i) => {
+      let drawn = "";
       getWord(
         dico,
         n,
@@ -68,13 +74,34 @@ describe.each(WORD_LENGTHS)("the bundled %i-letter list answers as its file read
         0,
         () => i / last,
         (_, word) => {
-          if (word !== entries[i]!.Mot) wrong = i;
+          drawn = word;
         },
       );
+      return drawn !== entries[i]!.Mot;
+    });
+  };
+  const SHARE = 2000;
+
+  it("draws every entry at its position while the list is decoded share by share, then holds every entry", () => {
+    const dico = createDictionnaire([compact]);
+    const wrong: number[] = [];
+    // Each share's words are drawn before it is decoded (read out of the packed text) and after.
+    for (let from = 0; from < entries.length; from += SHARE) {
+      const share = Array.from({ length: Math.min(SHARE, entries.length - from) }, (_, k) => from + k);
+      wrong.push(...misdrawn(dico, share));
+      buildSome(dico, SHARE, n);
+      wrong.push(...misdrawn(dico, share));
     }
-    expect(wrong).toBe(-1);
+    expect(wrong).toEqual([]);
     expect(dico.slots.get(n)?.packed).toBeNull();
     expect(listOf(dico, n)).toEqual(entries);
+  });
+
+  it("draws words far into the list with nothing decoded, as at start-up", () => {
+    const dico = createDictionnaire([compact]);
+    const spread = entries.flatMap((_, i) => (i % 61 === 0 || i === entries.length - 1 ? [i] : []));
+    expect(misdrawn(dico, spread)).toEqual([]);
+    expect(dico.slots.get(n)?.packed?.decoded).toBe(0);
   });
 
   it("finds every word at its position, the coarse ones with a gasp, and no word beside them", () => {

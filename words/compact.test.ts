@@ -33,13 +33,47 @@ function damaged(change: Partial<CompactList>, resign = false): CompactList {
   return resign ? { ...damagedList, check: checksum(damagedList.words, damagedList.ratings) } : damagedList;
 }
 
+/** What the draw of the last word gives: the word, or "refused" for a list it will not read. */
+function lastDrawn(list: CompactList): string {
+  let drawn = "nothing";
+  try {
+    getWord(
+      createDictionnaire([list]),
+      6,
+      1,
+      0,
+      () => 1,
+      (_, word) => {
+        drawn = word;
+      },
+    );
+  } catch (error) {
+    if (!(error instanceof DamagedListError)) throw error;
+    return "refused";
+  }
+  return drawn;
+}
+
 describe("a damaged bundle is refused, never read wrong", () => {
   const { words, ratings } = sample();
+  const lookUp = (list: CompactList) => validateWord(createDictionnaire([list]), 6, "ABIMES", silent);
+
+  // What travels or is stored damaged no longer matches its checksum: nothing is read from it.
   it.each([
-    ["a letter changed", damaged({ words: words.replace("CHATS", "CHETS") }), /checksum/],
-    ["a rating changed", damaged({ ratings: `3${ratings.slice(1)}` }), /checksum/],
-    ["the text cut short", damaged({ words: words.slice(0, -3) }), /checksum/],
-    ["a rating missing", damaged({ ratings: ratings.slice(1) }), /checksum/],
+    ["a letter changed", damaged({ words: words.replace("CHATS", "CHETS") })],
+    ["a rating changed", damaged({ ratings: `3${ratings.slice(1)}` })],
+    ["the text cut short", damaged({ words: words.slice(0, -3) })],
+    ["a rating missing", damaged({ ratings: ratings.slice(1) })],
+    ["a length with no list", { ...sample(), length: 4 } as unknown as CompactList],
+    ["no ratings", { ...sample(), ratings: undefined } as unknown as CompactList],
+  ])("with %s", (_, list) => {
+    expect(lastDrawn(list)).toBe("refused");
+    expect(() => lookUp(list)).toThrow(DamagedListError);
+  });
+
+  // A faulty packer's output with a checksum of its own: decoding the list (every lookup does)
+  // refuses it; the draw reads only a few words, and gives the one the text holds there or refuses.
+  it.each([
     [
       "a rating out of range",
       damaged({ ratings: `7${ratings.slice(1)}` }, true),
@@ -52,38 +86,18 @@ describe("a damaged bundle is refused, never read wrong", () => {
     ],
     ["a first word that shares a prefix", damaged({ words: `1${words.slice(1)}` }, true), /shared prefix/],
     ["a small letter", damaged({ words: words.replace("CHATS", "CHaTS") }, true), /letters or its length/],
-    [
-      "a word one letter short",
-      damaged({ words: words.replace("0ZEBRES", "0ZEBRE") }, true),
-      /letters or its length|checksum|text after/,
-    ],
+    ["a word one letter short", damaged({ words: words.replace("0ZEBRES", "0ZEBRE") }, true), /letters/],
     ["a word too many", damaged({ words: `${words}0ZZZZZZ` }, true), /text after the last word/],
     [
       "the words out of order",
       damaged({ words: words.replace("0ZEBRES", "0AAAAAA") }, true),
-      /order of the words/,
+      /order/,
+      "AAAAAA",
     ],
-    [
-      "a length with no list",
-      { ...sample(), length: 4 } as unknown as CompactList,
-      /no list has this length/,
-    ],
-    ["no ratings", { ...sample(), ratings: undefined } as unknown as CompactList, /missing/],
-  ])("with %s", (_, list, message) => {
-    // The draw (of the last word, so as to read the whole list) and the lookup may not answer.
-    expect(() =>
-      getWord(
-        createDictionnaire([list]),
-        6,
-        1,
-        0,
-        () => 1,
-        () => {
-          throw new Error("a word was drawn");
-        },
-      ),
-    ).toThrow(message);
-    expect(() => validateWord(createDictionnaire([list]), 6, "ABIMES", silent)).toThrow(DamagedListError);
+  ] as [string, CompactList, RegExp, string?][])("with %s", (_, list, message, last = "ZEBRES") => {
+    expect(lookUp(sample())).toBe(1);
+    expect(() => lookUp(list)).toThrow(message);
+    expect(["refused", last]).toContain(lastDrawn(list));
   });
 
   it("names the length in its message", () => {

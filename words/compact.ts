@@ -119,6 +119,52 @@ export class ListDecoder {
     return to - from;
   }
 
+  /**
+   * The word at `position`, read without decoding the words before it: the text is skipped word by
+   * word (one digit each) from the words read so far, and only the words since the last one that
+   * shares nothing with the word before are spelled out, into a word of its own. For the draw,
+   * which wants one word of a list at start-up; the list's text is checked first.
+   */
+  wordAt(position: number): string {
+    if (!this.#verified) this.#verify();
+    const n = this.length;
+    const bytes = this.bytes;
+    if (position < this.decoded)
+      return String.fromCharCode(...bytes.subarray(position * n, (position + 1) * n));
+    if (!(position < this.count)) throw new RangeError(`no entry ${position} in the ${n}-letter list`);
+    const text = this.#text;
+    // From the last word read, or from the last word since then that shares nothing.
+    let start = this.decoded;
+    let startAt = this.#at;
+    let at = startAt;
+    for (let i = this.decoded; i < position; i++) {
+      const shared = text.charCodeAt(at) - 48;
+      if (!(shared >= 0 && shared < n)) this.#fail(i, "a word's shared prefix");
+      if (shared === 0) {
+        start = i;
+        startAt = at;
+      }
+      at += 1 + n - shared;
+    }
+    if (text.charCodeAt(at) === 48) {
+      start = position;
+      startAt = at;
+    }
+    const word = new Uint8Array(n);
+    if (start > 0 && start === this.decoded) word.set(bytes.subarray((start - 1) * n, start * n));
+    at = startAt;
+    for (let i = start; i <= position; i++) {
+      const shared = text.charCodeAt(at++) - 48;
+      if (!(shared >= 0 && shared < n)) this.#fail(i, "a word's shared prefix");
+      for (let k = shared; k < n; k++) {
+        const c = text.charCodeAt(at++);
+        if (!(c >= 65 && c <= 90)) this.#fail(i, "a word's letters or its length");
+        word[k] = c;
+      }
+    }
+    return String.fromCharCode(...word);
+  }
+
   get done(): boolean {
     return this.decoded === this.count;
   }

@@ -150,19 +150,15 @@ const entriesOf = (list: readonly WordEntry[]): Drawable => ({
   wordAt: (i) => list[i]!.Mot,
 });
 
-// A draw needs two positions or so of a list: the list in play is decoded only as far as the word
-// drawn, and the idle moments after the first row decode the rest. Its text is checked first, so
-// no rating is read from a damaged list.
+// A draw needs two positions or so of a list: the word drawn is read out of the list still packed,
+// and the idle moments after the first row decode the whole list. Its text is checked first, so no
+// rating is read from a damaged list.
 const slotOf = (slot: Slot): Drawable => {
   if (slot.packed) build(slot, 0);
   return {
     count: slot.count,
     ratingAt: (i) => ratingOf(slot, i),
-    wordAt(i) {
-      const packed = slot.packed;
-      if (packed && packed.decoded <= i) build(slot, i + 1 - packed.decoded);
-      return wordAt(slot, i);
-    },
+    wordAt: (i) => (slot.packed ? slot.packed.wordAt(i) : wordAt(slot, i)),
   };
 };
 
