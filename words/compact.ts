@@ -2,8 +2,8 @@ import type { WordEntry, WordLength } from "./entry.ts";
 
 /**
  * One length's list as the bundle carries it. The words are sorted, so each shares a prefix with
- * the one before: written as the length of that prefix and the rest, the five lists take 40 % of
- * their letters, and gzip does the rest far better than on the words end to end.
+ * the one before: written as the length of that prefix and the rest, the five lists take fewer than
+ * half the characters of their words, and gzip does far better on that than on the words end to end.
  */
 export interface CompactList {
   length: WordLength;
@@ -50,6 +50,7 @@ export function encodeList(length: WordLength, entries: readonly WordEntry[]): C
   return { length, words, ratings, check: checksum(words, ratings) };
 }
 
+/** FNV-1a over the texts' characters, in turn, as an unsigned 32-bit number. */
 export function checksum(...texts: string[]): number {
   let hash = FNV_OFFSET;
   for (const text of texts)
