@@ -472,12 +472,11 @@ async function main(): Promise<void> {
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
         row(`  reference: ${REFERENCES[ref]}`, spread(heap(ref), MiB, "MiB"), "", "");
       }
-      const nine = entryCount(root, 9) * 9;
       row(
         "largest strings alive once built",
         strings.map((s) => `${KiB(s)} KiB`).join(", "),
         "",
-        `the 9-letter words end to end ${KiB(nine)} KiB; no list text kept`,
+        `the 9-letter ratings ${KiB(entryCount(root, 9))} KiB (the words are bytes); no list text kept`,
       );
       const ns = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(1)} µs` : `${x.toFixed(0)} ns`);
       const nsSpread = (xs: number[]) =>
@@ -504,18 +503,16 @@ async function main(): Promise<void> {
         "",
         "",
       );
-      rated(
-        "letter key press to painted cell",
-        (rate) => of("game", rate).flatMap((l) => l.letterMs),
-        "goal within one frame (16.7 ms)",
+      perGame("letter key press to painted cell", (game, label) =>
+        rated(label, (rate) => of(game, rate).flatMap((l) => l.letterMs), "goal within one frame (16.7 ms)"),
       );
       rated(
         "  floor: a bare page writing the letter",
         (rate) => floor.get(rate)!,
         "the browser's own input and frame pipeline",
       );
-      rated("  forward key (first validation) to painted", (rate) =>
-        of("game", rate).map((l) => l.validateMs),
+      perGame("  forward key (first validation) to painted", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.validateMs)),
       );
 
       const header = ["measure", "1x CPU", "4x CPU", "against"];
