@@ -40,9 +40,16 @@ const device: DeviceBridge = {
   },
 };
 
+/**
+ * The cues sound from the first check of a try on, so none is fetched before the first row: each
+ * loads once every list is built, or at the first key press (which starts every player muted).
+ */
+const players: HTMLAudioElement[] = [];
+
 function audioPlayer(src: string, type: string): AudioPlayer {
   const audio = document.createElement("audio");
-  audio.preload = "auto";
+  audio.preload = "none";
+  players.push(audio);
   audio.controls = false;
   audio.loop = false;
   const source = document.createElement("source");
@@ -106,7 +113,22 @@ app = startUp(platform, document, packedLists);
 // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
 document.documentElement.dataset.ready = "";
 // Every length's list is built: the benchmark measures the heap from here.
-void app.listsBuilt.then(() => {
-  document.documentElement.dataset.lists = "";
-});
+void app.listsBuilt.then(
+  () => {
+    document.documentElement.dataset.lists = "";
+    // Made more eager, a player goes on to fetch its file (one already started is left alone). Each
+    // costs the engine a few milliseconds to set up: one per idle moment, so that no task grows long.
+    const loadNext = () => {
+      const audio = players.shift();
+      if (!audio) return;
+      audio.preload = "auto";
+      whenIdle(loadNext);
+    };
+    whenIdle(loadNext);
+  },
+  (error: unknown) => {
+    // A damaged list of another length: its game would refuse to start, this one plays on.
+    console.log("word lists damaged:", error instanceof Error ? error.message : error);
+  },
+);
 keepOffline(window);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { harness, rowText } from "../tests/harness.ts";
 import { list, smallLists } from "../tests/lists.ts";
+import { DamagedListError } from "../words/compact.ts";
 import type { WordLength } from "../words/entry.ts";
 import type { Dictionnaire } from "../words/registry.ts";
 
@@ -167,6 +168,15 @@ describe("the word lists", () => {
     while (h.idleTasks.length > 0) h.idle(0);
     await h.app.listsBuilt;
     expect(stillPacked(h.app.game.dictionnaire)).toEqual([]);
+  });
+
+  it("refuses a damaged list: the one in play stops start-up, another rejects the build", async () => {
+    const damage = (length: WordLength) =>
+      lists.map((l) => (l.length === length ? { ...l, ratings: `4${l.ratings.slice(1)}` } : l));
+    expect(() => harness({ storage: { lengthWord: "9" }, lists: damage(9) })).toThrow(DamagedListError);
+    const h = harness({ storage: { lengthWord: "5" }, lists: damage(9) });
+    while (h.idleTasks.length > 0) h.idle();
+    await expect(h.app.listsBuilt).rejects.toThrow(/the 9-letter word list is damaged/);
   });
 
   it("stops building for a start-up that a restart has ended", () => {

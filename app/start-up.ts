@@ -8,7 +8,7 @@ import { ajax } from "../game/validation.ts";
 import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
 import { Cookie } from "../storage/cookie.ts";
-import type { PackedList } from "../words/registry.ts";
+import type { CompactList } from "../words/compact.ts";
 import { buildSome, createDictionnaire } from "../words/registry.ts";
 import type { Platform } from "./platform.ts";
 
@@ -26,7 +26,7 @@ const BUILD_SHARE = 1024;
 const BUILD_SLICE_MS = 4;
 
 /** The start-up sequence, run at launch and again after every restart. */
-export function startUp(platform: Platform, doc: Document, lists: Iterable<PackedList>): App {
+export function startUp(platform: Platform, doc: Document, lists: Iterable<CompactList>): App {
   const state = createGameState({ width: 0, height: 0 });
   const cookie = new Cookie(platform.storage, platform.log);
   const dictionnaire = createDictionnaire(lists);
@@ -76,14 +76,19 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Packe
   // are built once the first row is on screen, in slices that leave the keys free, the list in play
   // first, since the first validated row looks it up (and builds what is left of it at once).
   let disposed = false;
-  const listsBuilt = new Promise<void>((settle) => {
+  // A damaged list rejects it: its length's game would refuse to start, and nothing reads it meanwhile.
+  const listsBuilt = new Promise<void>((settle, fail) => {
     const buildRest = (msLeft: () => number) => {
       if (disposed) return;
       const until = Math.max(1, msLeft() - BUILD_SLICE_MS);
       // At least one share, even in a moment forced by the scheduler's deadline with nothing left.
-      do {
-        if (!buildSome(dictionnaire, BUILD_SHARE, state.lengthWord)) return settle();
-      } while (msLeft() > until);
+      try {
+        do {
+          if (!buildSome(dictionnaire, BUILD_SHARE, state.lengthWord)) return settle();
+        } while (msLeft() > until);
+      } catch (error) {
+        return fail(error);
+      }
       platform.whenIdle(buildRest);
     };
     platform.whenIdle(buildRest);

@@ -1,8 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { listPath } from "../tools/curation/paths.ts";
-import { WORD_LENGTHS } from "../words/entry.ts";
+import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
+import { compactListFile } from "./vite-word-lists.ts";
 
 /**
  * The reference pages: each holds the same five lists and does nothing but turn them into arrays of
@@ -13,6 +14,7 @@ export const REFERENCES = {
   "ref-json": "fetched + JSON.parse",
   "ref-scan": "fetched + sticky-regex scan",
   "ref-bundled": "bundled as text + scan",
+  "ref-compact": "bundled compact + plain decode",
 } as const;
 export type Reference = keyof typeof REFERENCES;
 
@@ -52,19 +54,38 @@ const DONE = `function done(lists) {
 
 const LENGTHS = JSON.stringify(WORD_LENGTHS);
 
-/** How many entries the five lists hold, which every reference must end with. */
-export function entryCount(root: string): number {
-  return WORD_LENGTHS.reduce((n, length) => {
+/** How many entries the lists hold (all five, or one length's), which every reference must end with. */
+export function entryCount(root: string, only?: WordLength): number {
+  const lengths: readonly WordLength[] = only ? [only] : WORD_LENGTHS;
+  return lengths.reduce((n, length) => {
     const file = listPath(length, root);
     return n + readListFile(readFileSync(file, "latin1"), relative(root, file)).entries.length;
   }, 0);
 }
 
-/** Writes the list files, their JSON renderings and the three pages under `dir`; returns the mounts. */
+// The game's own compact form (each word as the letters it shares with the one before, then the
+// rest), unpacked as plain code would: a string and an entry per word.
+const UNPACK = `function unpack({ length, words, ratings }) {
+  const entries = [];
+  let word = "";
+  let at = 0;
+  for (let i = 0; i < ratings.length; i++) {
+    const shared = words.charCodeAt(at) - 48;
+    const rest = length - shared;
+    word = word.slice(0, shared) + words.slice(at + 1, at + 1 + rest);
+    at += 1 + rest;
+    entries.push({ Mot: word, Dur: ratings.charCodeAt(i) - 48 });
+  }
+  return entries;
+}
+`;
+
+/** Writes the list files, their JSON renderings and the reference pages under `dir`; returns the mounts. */
 export function writeReferences(root: string, dir: string): Record<string, string> {
   const lists = join(dir, "lists");
   mkdirSync(lists, { recursive: true });
   const texts: string[] = [];
+  const compact: unknown[] = [];
   for (const n of WORD_LENGTHS) {
     const file = listPath(n, root);
     const text = readFileSync(file, "latin1");
@@ -72,6 +93,7 @@ export function writeReferences(root: string, dir: string): Record<string, strin
     writeFileSync(join(lists, `dictionnaire_${n}`), text, "latin1");
     const { entries } = readListFile(text, relative(root, file));
     writeFileSync(join(lists, `dictionnaire_${n}.json`), JSON.stringify(entries));
+    compact.push(compactListFile(text, relative(root, file)));
   }
   const scripts: Record<Reference, string> = {
     "ref-json": `${DONE}
@@ -87,6 +109,10 @@ Promise.all(${LENGTHS}.map((n) =>
     "ref-bundled": `${SCAN}${DONE}
 const TEXTS = ${JSON.stringify(texts)};
 done(TEXTS.map(scan));
+`,
+    "ref-compact": `${UNPACK}${DONE}
+const LISTS = ${JSON.stringify(compact)};
+done(LISTS.map(unpack));
 `,
   };
   const mounts: Record<string, string> = { lists };

@@ -3,9 +3,9 @@
 // prints one table. A benchmark, not a test: it passes or fails nothing.
 
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
@@ -19,10 +19,16 @@ import { wordLists } from "./vite-word-lists.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+/**
+ * Builds of the game to measure beside this one (the dist folders of the code before a change,
+ * separated by ":"), loaded in the same rounds, so that the machine's load weighs on all alike.
+ */
+const BASELINES = (process.env.BENCH_BASELINE ?? "").split(":").filter((dir) => dir !== "");
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
-const PAGES = ["game", ...(Object.keys(REFERENCES) as Reference[])] as const;
-type PageName = (typeof PAGES)[number];
+type PageName = "game" | `build-${number}` | Reference;
+const GAMES: PageName[] = ["game", ...BASELINES.map((_, k) => `build-${k + 1}` as const)];
+const PAGES: PageName[] = [...GAMES, ...(Object.keys(REFERENCES) as Reference[])];
 const KEYS = "AZERTY";
 
 /**
@@ -31,6 +37,13 @@ const KEYS = "AZERTY";
  */
 const WATCH = `(() => {
   window.__keys = [];
+  // Every main-thread task over 50 ms, as [start, length], from the browser's long-task reports.
+  window.__long = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
   let playable;
   window.__whenPlayable = new Promise((resolve) => { playable = resolve; });
   const afterPaint = (then) =>
@@ -66,9 +79,16 @@ interface Load {
   playableMs: number;
   /** The game only: until the lists of every length are built. */
   builtMs: number;
+  /** Until the lists of every length are built (the references: until their lists are read). */
   bytes: number;
+  /** Once no request has been in flight for a while: sounds and pictures fetched late too. */
+  settledBytes: number;
   heapBytes: number;
+  /** Array buffers and external strings, which the JS heap figure leaves out. */
+  backingBytes: number;
   letterMs: number[];
+  /** Main-thread tasks over 50 ms that started after the first row was painted, until every list was built. */
+  longTasksMs: number[];
   validateMs: number;
 }
 
@@ -80,12 +100,19 @@ async function cdpFor(page: Page, rate: Rate): Promise<CDPSession> {
   return cdp;
 }
 
-/** Waits until no request has been in flight for a while, so late audio and pictures are counted. */
+/**
+ * The bytes of every response, with the wall time it finished at (the protocol stamps events with a
+ * monotonic clock; a request's own wall time maps it). `settled` waits until no request has been in
+ * flight for a while, so late audio and pictures are counted; `until` counts what had finished by a
+ * wall time.
+ */
 function trackBytes(cdp: CDPSession) {
-  let bytes = 0;
+  const finished: { wallMs: number; bytes: number }[] = [];
+  let wallOffset = 0;
   let inFlight = 0;
   let lastChange = Date.now();
-  cdp.on("Network.requestWillBeSent", () => {
+  cdp.on("Network.requestWillBeSent", (e: { timestamp: number; wallTime: number }) => {
+    wallOffset = e.wallTime - e.timestamp;
     inFlight++;
     lastChange = Date.now();
   });
@@ -93,17 +120,23 @@ function trackBytes(cdp: CDPSession) {
     inFlight = Math.max(0, inFlight - 1);
     lastChange = Date.now();
   };
-  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
+  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number; timestamp: number }) => {
+    finished.push({ wallMs: (e.timestamp + wallOffset) * 1000, bytes: e.encodedDataLength });
     done();
   });
   cdp.on("Network.loadingFailed", done);
-  return async (): Promise<number> => {
-    const until = Date.now() + 10_000;
-    while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 300)) {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    return bytes;
+  return {
+    async settled(): Promise<number> {
+      const until = Date.now() + 10_000;
+      // Quiet from now on: what the page fetches once it is built (the sounds) comes a little later.
+      lastChange = Math.max(lastChange, Date.now());
+      while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < 500)) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return finished.reduce((sum, f) => sum + f.bytes, 0);
+    },
+    until: (wallMs: number): number =>
+      finished.reduce((sum, f) => sum + (f.wallMs <= wallMs ? f.bytes : 0), 0),
   };
 }
 
@@ -117,10 +150,13 @@ async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
   return result.value;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapAfterGc(cdp: CDPSession): Promise<{ heap: number; backing: number }> {
   for (let k = 0; k < 3; k++) await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return usedSize;
+  const { usedSize, backingStorageSize } = (await cdp.send("Runtime.getHeapUsage")) as {
+    usedSize: number;
+    backingStorageSize?: number;
+  };
+  return { heap: usedSize, backing: backingStorageSize ?? Number.NaN };
 }
 
 async function press(page: Page, id: string): Promise<number> {
@@ -172,19 +208,36 @@ async function coldLoad(
       page.on("pageerror", (e) => console.log(url, e.message));
     }
     const cdp = await cdpFor(page, rate);
-    const settled = trackBytes(cdp);
+    const bytes = trackBytes(cdp);
     await page.goto(url, { waitUntil: "load" });
     // Straight through the protocol: the test runner's own helpers would sit in the heap measured.
     const playableMs = (await evaluate(cdp, "window.__whenPlayable")) as number;
-    const bytes = await settled();
     // The heap is the game's with every list built, as the references hold every list.
     const builtMs = game ? ((await evaluate(cdp, "window.__whenBuilt")) as number) : Number.NaN;
-    const heapBytes = await heapAfterGc(cdp);
+    const settledBytes = await bytes.settled();
+    const origin = (await evaluate(cdp, "performance.timeOrigin")) as number;
+    // The references have read every list when they are playable.
+    const untilBuilt = bytes.until(origin + (game ? builtMs : playableMs));
+    const { heap, backing } = await heapAfterGc(cdp);
+    const long = (await evaluate(cdp, "window.__long")) as [number, number][];
+    const longTasksMs = game
+      ? long.filter(([start]) => start >= playableMs && start < builtMs).map(([, length]) => length)
+      : [];
     if (!game) {
       const count = await evaluate(cdp, "window.__count");
       if (count !== entries) throw new Error(`${url} read ${count} entries of ${entries}`);
     }
-    const load: Load = { playableMs, builtMs, bytes, heapBytes, letterMs: [], validateMs: Number.NaN };
+    const load: Load = {
+      playableMs,
+      builtMs,
+      bytes: untilBuilt,
+      settledBytes,
+      heapBytes: heap,
+      backingBytes: backing,
+      letterMs: [],
+      validateMs: Number.NaN,
+      longTasksMs,
+    };
     if (game) {
       for (const letter of KEYS) load.letterMs.push(await press(page, `touche_${letter}`));
       const row = await page.locator("#L1 .case").allTextContents();
@@ -311,6 +364,7 @@ async function main(): Promise<void> {
     const server = await serve({
       ...mounts,
       game: join(root, "dist"),
+      ...Object.fromEntries(BASELINES.map((dir, k) => [`build-${k + 1}`, dir])),
       lookup: join(work, "lookup"),
       "key-floor": writeKeyFloor(work),
     });
@@ -323,7 +377,7 @@ async function main(): Promise<void> {
           // Each round starts from another page, so that no page always comes after the same one.
           for (let k = 0; k < PAGES.length; k++) {
             const name = PAGES[(round + k) % PAGES.length]!;
-            const load = await coldLoad(browser, url(name), rate, name === "game", entries);
+            const load = await coldLoad(browser, url(name), rate, GAMES.includes(name), entries);
             const key = `${name}@${rate}`;
             loads.set(key, [...(loads.get(key) ?? []), load]);
           }
@@ -345,6 +399,8 @@ async function main(): Promise<void> {
       const listFiles = WORD_LENGTHS.map((n) => listPath(n, root));
       const rawLists = listFiles.reduce((sum, f) => sum + statSync(f).size, 0);
       const gzipLists = listFiles.reduce((sum, f) => sum + gzipSize(readFileSync(f)), 0);
+      const listsScript = readdirSync(join(root, "dist", "assets")).find((f) => /^lists-.*\.js$/.test(f));
+      const gzipShipped = listsScript ? gzipSize(readFileSync(join(root, "dist", "assets", listsScript))) : 0;
 
       const of = (name: PageName, rate: Rate) => loads.get(`${name}@${rate}`)!;
       const playable = (name: PageName, rate: Rate) => of(name, rate).map((l) => l.playableMs);
@@ -357,40 +413,71 @@ async function main(): Promise<void> {
       /** A measure taken at both rates, in milliseconds unless told otherwise. */
       const rated = (label: string, at: (rate: Rate) => number[], against = "", unit = ms, suffix = "ms") =>
         row(label, spread(at(1), unit, suffix), spread(at(4), unit, suffix), against);
-      rated("first playable game (row 1 drawn, keys live)", (rate) => playable("game", rate));
-      rated("  every length's list built (after, when idle)", (rate) =>
-        of("game", rate).map((l) => l.builtMs),
+      /** One row per game build measured: this one, and the one before when there is one. */
+      const perGame = (label: string, each: (game: PageName, label: string) => void) => {
+        GAMES.forEach((game, k) => {
+          each(game, k === 0 ? label : `  build ${basename(BASELINES[k - 1]!)}: ${label.trim()}`);
+        });
+      };
+      perGame("first playable game (row 1 drawn, keys live)", (game, label) =>
+        rated(label, (rate) => playable(game, rate)),
+      );
+      perGame("  every length's list built (after, when idle)", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.builtMs)),
+      );
+      perGame("  tasks over 50 ms from the first row until then", (game, label) =>
+        rated(
+          label,
+          (rate) => of(game, rate).map((l) => l.longTasksMs.length),
+          "goal none; the longest at 4x: " +
+            `${ms(Math.max(0, ...of(game, 4).flatMap((l) => l.longTasksMs)))} ms`,
+          (x) => x.toFixed(0),
+          "",
+        ),
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
         rated(`  reference: ${REFERENCES[ref]}`, (rate) => playable(ref, rate));
       }
-      const ratio = (rate: Rate) => {
+      const ratio = (game: PageName, rate: Rate) => {
         const limit = median(playable(fastest(rate), rate));
-        return `${(median(playable("game", rate)) / limit).toFixed(2)} (${REFERENCES[fastest(rate)]})`;
+        return `${(median(playable(game, rate)) / limit).toFixed(2)} (${REFERENCES[fastest(rate)]})`;
       };
-      row("  game ÷ fastest reference", ratio(1), ratio(4), "goal ≤ 1.10 at 4x");
-      rated(
-        "bytes transferred on a cold load",
-        (rate) => of("game", rate).map((l) => l.bytes),
-        `lists gzipped ${KiB(gzipLists)} KiB; goal ≤ ${KiB(gzipLists + 30 * 1024)} KiB`,
-        KiB,
-        "KiB",
+      perGame("  game ÷ fastest reference", (game, label) =>
+        row(label, ratio(game, 1), ratio(game, 4), "goal ≤ 0.80 at 4x"),
       );
+      perGame("bytes transferred until every list is built", (game, label) =>
+        rated(
+          label,
+          (rate) => of(game, rate).map((l) => l.bytes),
+          `the lists' script gzipped ${KiB(gzipShipped)} KiB (the list files ${KiB(gzipLists)} KiB); goal ≤ 250 KiB`,
+          KiB,
+          "KiB",
+        ),
+      );
+      perGame("  once the page settles (sounds too)", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.settledBytes), "", KiB, "KiB"),
+      );
+      for (const ref of Object.keys(REFERENCES) as Reference[]) {
+        rated(`  reference: ${REFERENCES[ref]}`, (rate) => of(ref, rate).map((l) => l.bytes), "", KiB, "KiB");
+      }
       const heap = (name: PageName) => [...of(name, 1), ...of(name, 4)].map((l) => l.heapBytes);
-      row(
-        "JS heap after start-up and GC",
-        spread(heap("game"), MiB, "MiB"),
-        "",
-        `raw lists ${MiB(rawLists)} MiB; goal ≤ ${MiB(2 * rawLists)} MiB`,
+      const backing = (name: PageName) => [...of(name, 1), ...of(name, 4)].map((l) => l.backingBytes);
+      perGame("JS heap, every list built, after GC", (game, label) =>
+        row(
+          label,
+          spread(heap(game), MiB, "MiB"),
+          "",
+          `raw lists ${MiB(rawLists)} MiB; goal ≤ 5.00 MiB; array buffers and external strings ${spread(backing(game), MiB, "MiB")}`,
+        ),
       );
       for (const ref of Object.keys(REFERENCES) as Reference[]) {
         row(`  reference: ${REFERENCES[ref]}`, spread(heap(ref), MiB, "MiB"), "", "");
       }
       row(
-        "largest strings alive after start-up",
+        "largest strings alive once built",
         strings.map((s) => `${KiB(s)} KiB`).join(", "),
         "",
-        "list text not kept alive",
+        `the 9-letter ratings ${KiB(entryCount(root, 9))} KiB (the words are bytes); no list text kept`,
       );
       const ns = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(1)} µs` : `${x.toFixed(0)} ns`);
       const nsSpread = (xs: number[]) =>
@@ -417,18 +504,16 @@ async function main(): Promise<void> {
         "",
         "",
       );
-      rated(
-        "letter key press to painted cell",
-        (rate) => of("game", rate).flatMap((l) => l.letterMs),
-        "goal within one frame (16.7 ms)",
+      perGame("letter key press to painted cell", (game, label) =>
+        rated(label, (rate) => of(game, rate).flatMap((l) => l.letterMs), "goal within one frame (16.7 ms)"),
       );
       rated(
         "  floor: a bare page writing the letter",
         (rate) => floor.get(rate)!,
         "the browser's own input and frame pipeline",
       );
-      rated("  forward key (first validation) to painted", (rate) =>
-        of("game", rate).map((l) => l.validateMs),
+      perGame("  forward key (first validation) to painted", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.validateMs)),
       );
 
       const header = ["measure", "1x CPU", "4x CPU", "against"];

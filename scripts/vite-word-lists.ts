@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { relative } from "node:path";
 import type { Plugin } from "vite";
 import { listPath } from "../tools/curation/paths.ts";
+import { type CompactList, decodeList, encodeList, UnsortedListError } from "../words/compact.ts";
+import type { WordEntry } from "../words/entry.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
-import { readListFile } from "../words/reader.ts";
-import { type PackedList, packList } from "../words/registry.ts";
+import { ListFormatError, readListFile } from "../words/reader.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
@@ -14,8 +15,7 @@ const GLOBAL = "__quelpLists";
 
 /**
  * The built game's view of the lists: read once, at start-up, and forgotten by everything but the
- * registry, so that the packed text is garbage as soon as the entries are made. A module's export
- * lives as long as the page, which is why the text is not one.
+ * registry. A module's export lives as long as the page, which is why the lists are not one.
  */
 const TAKE_ONCE = `export default {
   *[Symbol.iterator]() {
@@ -28,8 +28,34 @@ const TAKE_ONCE = `export default {
 `;
 
 /**
- * Reads the five list files at build time and bundles them packed: a malformed file fails the build
- * with its file and line, and the page never parses list text at start-up.
+ * One list file in the bundle's compact form. The form is read back and compared with the file,
+ * entry by entry, so that what the page decodes is the file exactly; a list out of order fails
+ * with the file and line, since lookups halve the list.
+ */
+export function compactListFile(text: string, file: string): CompactList {
+  const { length, entries, lines } = readListFile(text, file);
+  let compact: CompactList;
+  try {
+    compact = encodeList(length, entries);
+  } catch (error) {
+    if (!(error instanceof UnsortedListError)) throw error;
+    const [before, after] = [entries[error.position - 1]!, entries[error.position]!];
+    throw new ListFormatError(
+      file,
+      lines[error.position]!,
+      `${after.Mot} comes after ${before.Mot}: the list must be in rising order`,
+    );
+  }
+  const back = decodeList(compact);
+  const differs = (e: WordEntry, i: number) => e.Mot !== entries[i]!.Mot || e.Dur !== entries[i]!.Dur;
+  const at = back.length === entries.length ? back.findIndex(differs) : Math.min(back.length, entries.length);
+  if (at >= 0) throw new Error(`${file}:${lines[at] ?? "end"}: the compact form reads back otherwise`);
+  return compact;
+}
+
+/**
+ * Reads the five list files at build time and bundles them in compact form: a malformed file fails
+ * the build with its file and line, and the page never parses list text at start-up.
  *
  * In the built page the lists travel in a plain script of their own, loaded before the game's code:
  * it downloads and compiles beside the game's code, and once it has run nothing holds its text.
@@ -48,10 +74,9 @@ export function wordLists(root: string, options: { inModule?: boolean } = {}): P
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined;
-      const packed: PackedList[] = files.map((file) => {
+      const packed = files.map((file) => {
         this.addWatchFile(file);
-        const { length, entries } = readListFile(readFileSync(file, "latin1"), relative(root, file));
-        return packList(length, entries);
+        return compactListFile(readFileSync(file, "latin1"), relative(root, file));
       });
       if (!building) return `export default ${JSON.stringify(packed)};`;
       script = `self.${GLOBAL}=${JSON.stringify(packed)};\n`;

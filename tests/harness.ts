@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Platform } from "../app/platform.ts";
 import { type App, startUp } from "../app/start-up.ts";
 import { memoryStorage } from "../storage/memory.ts";
-import type { PackedList } from "../words/registry.ts";
+import { type CompactList, decodeList } from "../words/compact.ts";
 import { FakeClock, fakeAudio, fakeDevice, scriptedRandom } from "./fakes.ts";
 import { smallLists } from "./lists.ts";
 
@@ -41,7 +41,7 @@ export function harness(
   options: {
     storage?: Record<string, string>;
     random?: () => number;
-    lists?: PackedList[];
+    lists?: CompactList[];
     refuseAudio?: boolean;
     window?: { width: number; height: number };
     faults?: Partial<Harness["faults"]>;
@@ -129,14 +129,13 @@ export function type(letters: string): void {
 }
 
 /** The random value that makes the draw pick `word` from the list of its length. */
-export function drawOf(lists: PackedList[], word: string): number {
+export function drawOf(lists: CompactList[], word: string): number {
   const packed = lists.find((l) => l.length === word.length);
   if (!packed) throw new Error(`no list for ${word}`);
-  const n = packed.ratings.length;
-  for (let k = 0; k < n; k++) {
-    if (packed.words.slice(k * word.length, (k + 1) * word.length) === word) return n === 1 ? 0 : k / (n - 1);
-  }
-  throw new Error(`${word} is not listed`);
+  const words = decodeList(packed).map((e) => e.Mot);
+  const k = words.indexOf(word);
+  if (k < 0) throw new Error(`${word} is not listed`);
+  return words.length === 1 ? 0 : k / (words.length - 1);
 }
 
 /** A harness whose first hidden word is `word` (then draws go on from a seeded source). */

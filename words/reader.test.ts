@@ -28,7 +28,7 @@ describe("readListFile", () => {
       { Mot: "ABATS", Dur: 3 as const },
       { Mot: "TABLE", Dur: 1 as const },
     ];
-    expect(readListFile(writeListFile(6 - 1, entries), "x")).toEqual({ length: 5, entries });
+    expect(readListFile(writeListFile(6 - 1, entries), "x")).toEqual({ length: 5, entries, lines: [2, 3] });
     // The head, not the file's name, picks the slot.
     expect(readListFile(writeListFile(6, [{ Mot: "MAISON", Dur: 1 }]), "dictionnaire_5").length).toBe(6);
   });

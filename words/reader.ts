@@ -16,6 +16,8 @@ export interface ListFile {
   /** The slot named by the head, not by the file name. */
   length: WordLength;
   entries: WordEntry[];
+  /** The line each entry starts on, so that a later check can name it too. */
+  lines: number[];
 }
 
 /** The head opens the list and names its slot; the tail closes it. */
@@ -134,6 +136,7 @@ export function readListFile(text: string, file: string): ListFile {
 
   const entries: WordEntry[] = [];
   const checks = entryChecks(file, length);
+  const lines: number[] = [];
   for (;;) {
     skipSpace();
     if (text.startsWith("]", pos)) break;
@@ -163,11 +166,12 @@ export function readListFile(text: string, file: string): ListFile {
     const entry: WordEntry = { Mot: word, Dur: digit as Rating };
     checks.add(entry, at);
     entries.push(entry);
+    lines.push(at);
   }
   expect("]");
   expect(";");
   skipSpace();
   if (pos < text.length) fail(`unexpected text after the tail: ${describe()}`);
   checks.end();
-  return { length, entries };
+  return { length, entries, lines };
 }

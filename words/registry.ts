@@ -1,111 +1,88 @@
+import { type CompactList, ListDecoder } from "./compact.ts";
 import type { Rating, WordEntry, WordLength } from "./entry.ts";
 
-/** A word list as it ships in the bundle: the words end to end, and one rating digit per word. */
-export interface PackedList {
-  length: WordLength;
-  words: string;
-  ratings: string;
-  /** Whether the words are in strictly rising order, as packing found them; unknown when absent. */
-  inOrder?: boolean;
-}
-
 /**
- * One length's list. Its entries are built from the packed form, all at once when the list is first
- * asked for, or a share at a time in idle moments; the packed form is dropped once all are built.
+ * One length's list. It stays in its compact form until it is first asked for whole, or is decoded
+ * a share at a time in idle moments, into the words end to end, one byte a letter, beside its
+ * ratings, one digit each. Nothing is kept per word: lookups halve the bytes, the draw reads a word
+ * out of them.
  */
 interface Slot {
-  readonly entries: WordEntry[];
-  packed: PackedList | null;
-  built: number;
+  readonly length: WordLength;
+  readonly count: number;
+  readonly ratings: string;
+  /** The decoder while the list is being read, null once every word is. */
+  packed: ListDecoder | null;
+  /** The words end to end; the first `packed.decoded` of them while it is being read. */
+  readonly words: Uint8Array;
 }
 
 /** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
 export interface Dictionnaire {
   readonly slots: ReadonlyMap<WordLength, Slot>;
-  /** The lengths whose list is in strictly rising order, and so is searched by halving. */
-  readonly sorted: Set<WordLength>;
-  /**
-   * Built on the first lookup of a length whose list is not in order; gives exactly what a scan
-   * from position 0 gives.
-   */
-  readonly indexes: Map<WordLength, Map<string, number>>;
 }
 
 /**
- * Registers every list. A game needs the entries of one length only, so none is built here: the
- * first ask of a length builds its list whole, and `buildSome` builds the others in spare moments.
+ * Registers every list. A game needs one length only, so none is decoded here: the first ask of a
+ * length decodes its list whole, and `buildSome` decodes the others in spare moments. A list that
+ * is not what the build made throws `DamagedListError`, here or when it is decoded.
  */
-export function createDictionnaire(packed: Iterable<PackedList>): Dictionnaire {
+export function createDictionnaire(lists: Iterable<CompactList>): Dictionnaire {
   const slots = new Map<WordLength, Slot>();
-  for (const list of packed) {
-    slots.set(list.length, {
-      entries: new Array(list.ratings.length),
-      packed: list,
-      built: 0,
+  for (const list of lists) {
+    const packed = new ListDecoder(list);
+    slots.set(packed.length, {
+      length: packed.length,
+      count: packed.count,
+      ratings: packed.ratings,
+      packed,
+      words: packed.bytes,
     });
   }
-  return { slots, sorted: new Set(), indexes: new Map() };
+  return { slots };
 }
 
-/** The entries of one length, built first if they are not yet; empty for a length with no list. */
-export function listOf(dico: Dictionnaire, length: WordLength): readonly WordEntry[] {
-  const slot = dico.slots.get(length);
-  if (!slot) return [];
-  if (slot.packed) build(dico, slot, Number.POSITIVE_INFINITY);
-  return slot.entries;
+/** The words of the slot end to end, decoded first if they are not yet. */
+function wordsOf(slot: Slot): Uint8Array {
+  if (slot.packed) build(slot, Number.POSITIVE_INFINITY);
+  return slot.words;
 }
 
 /**
- * Builds up to `count` more entries of the lists still packed, those of length `first` before the
- * others; false once every list is built.
+ * The entries of one length, made afresh on each call (the registry keeps no entry objects); empty
+ * for a length with no list.
+ */
+export function listOf(dico: Dictionnaire, length: WordLength): WordEntry[] {
+  const slot = dico.slots.get(length);
+  if (!slot) return [];
+  wordsOf(slot);
+  return Array.from({ length: slot.count }, (_, i) => ({ Mot: wordAt(slot, i), Dur: ratingOf(slot, i) }));
+}
+
+/**
+ * Decodes up to `count` more entries of the lists still packed, those of length `first` before the
+ * others; false once every list is decoded.
  */
 export function buildSome(dico: Dictionnaire, count: number, first?: WordLength): boolean {
   let left = count;
   const head = first === undefined ? undefined : dico.slots.get(first);
   for (const slot of head ? [head, ...dico.slots.values()] : dico.slots.values()) {
     if (!slot.packed) continue;
-    left -= build(dico, slot, left);
+    left -= build(slot, left);
     if (left <= 0) return [...dico.slots.values()].some((s) => s.packed);
   }
   return false;
 }
 
-/** Builds up to `count` entries of the slot; gives how many it built. */
-function build(dico: Dictionnaire, slot: Slot, count: number): number {
+/** Decodes up to `count` entries of the slot; gives how many it decoded. */
+function build(slot: Slot, count: number): number {
   const packed = slot.packed!;
-  const { length, words, ratings } = packed;
-  const { entries } = slot;
-  const from = slot.built;
-  const to = Math.min(ratings.length, from + count);
-  for (let i = from; i < to; i++) {
-    entries[i] = {
-      Mot: words.slice(i * length, (i + 1) * length),
-      Dur: (ratings.charCodeAt(i) - 48) as Rating,
-    };
-  }
-  slot.built = to;
-  if (to === ratings.length) {
-    slot.packed = null;
-    // Packing says so for the shipped lists; a list packed elsewhere is checked here, once.
-    if (packed.inOrder ?? isAscending(entries)) dico.sorted.add(length);
-  }
-  return to - from;
+  const decoded = packed.decode(count);
+  if (packed.done) slot.packed = null;
+  return decoded;
 }
 
-function isAscending(entries: readonly WordEntry[]): boolean {
-  for (let i = 1; i < entries.length; i++) if (!(entries[i - 1]!.Mot < entries[i]!.Mot)) return false;
-  return true;
-}
-
-/** Packs entries of one length for the bundle (the inverse of what the registry unpacks). */
-export function packList(length: WordLength, entries: readonly WordEntry[]): PackedList {
-  return {
-    length,
-    words: entries.map((e) => e.Mot).join(""),
-    ratings: entries.map((e) => e.Dur).join(""),
-    inOrder: isAscending(entries),
-  };
-}
+const ratingOf = (slot: Slot, position: number): Rating => (slot.ratings.charCodeAt(position) - 48) as Rating;
 
 /** Position of the first entry whose `property` equals `searchTerm` exactly, or -1. */
 export function arrayObjectIndexOf<K extends keyof WordEntry>(
@@ -119,29 +96,23 @@ export function arrayObjectIndexOf<K extends keyof WordEntry>(
   return -1;
 }
 
-function indexOf(dico: Dictionnaire, length: WordLength, word: string): number {
-  // Built first: whether the list is in order is known once it is.
-  const list = listOf(dico, length);
-  // The shipped lists are sorted with no word twice: halving finds the one position a scan would,
-  // with nothing to build first and nothing more to keep.
-  if (dico.sorted.has(length)) {
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (list[mid]!.Mot < word) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo < list.length && list[lo]!.Mot === word ? lo : -1;
+/** Halving: the lists are sorted with no word twice, so this is the one position a scan would find. */
+function indexOf(slot: Slot, word: string): number {
+  const n = slot.length;
+  if (word.length !== n) return -1;
+  const words = wordsOf(slot);
+  let lo = 0;
+  let hi = slot.count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = mid * n;
+    let order = 0;
+    for (let k = 0; k < n && order === 0; k++) order = words[at + k]! - word.charCodeAt(k);
+    if (order === 0) return mid;
+    if (order < 0) lo = mid + 1;
+    else hi = mid;
   }
-  let index = dico.indexes.get(length);
-  if (!index) {
-    index = new Map();
-    // Keep the first position of a word, as the scan would; the reader forbids duplicates anyway.
-    for (let i = list.length - 1; i >= 0; i--) index.set(list[i]!.Mot, i);
-    dico.indexes.set(length, index);
-  }
-  return index.get(word) ?? -1;
+  return -1;
 }
 
 /** Position of `word` in the list of the given length, or -1; a coarse word plays the gasp. */
@@ -151,8 +122,9 @@ export function searchDico(
   word: string,
   gasp: { play(): void },
 ): number {
-  const position = indexOf(dico, length, word);
-  if (position >= 0 && listOf(dico, length)[position]?.Dur === 4) gasp.play();
+  const slot = dico.slots.get(length);
+  const position = slot ? indexOf(slot, word) : -1;
+  if (position >= 0 && ratingOf(slot!, position) === 4) gasp.play();
   return position;
 }
 
@@ -178,12 +150,20 @@ const entriesOf = (list: readonly WordEntry[]): Drawable => ({
   wordAt: (i) => list[i]!.Mot,
 });
 
-// A draw needs two positions or so of a list: no reason to build the whole list for it.
-const packedOf = ({ length, words, ratings }: PackedList): Drawable => ({
-  count: ratings.length,
-  ratingAt: (i) => ratings.charCodeAt(i) - 48,
-  wordAt: (i) => words.slice(i * length, (i + 1) * length),
-});
+// A draw needs two positions or so of a list: the word drawn is read out of the list still packed,
+// and the idle moments after the first row decode the whole list. Its text is checked first, so no
+// rating is read from a damaged list.
+const slotOf = (slot: Slot): Drawable => {
+  if (slot.packed) build(slot, 0);
+  return {
+    count: slot.count,
+    ratingAt: (i) => ratingOf(slot, i),
+    wordAt: (i) => (slot.packed ? slot.packed.wordAt(i) : wordAt(slot, i)),
+  };
+};
+
+const wordAt = (slot: Slot, i: number): string =>
+  String.fromCharCode(...slot.words.subarray(i * slot.length, (i + 1) * slot.length));
 
 /**
  * Draws a word of the wanted rating: the position is u × (n − 1) rounded half up, so the first and
@@ -213,6 +193,5 @@ export function getWord(
   displayWord: (row: number, word: string, nb_indice: number) => void,
 ): void {
   const slot = dico.slots.get(length);
-  const list = slot?.packed ? packedOf(slot.packed) : entriesOf(listOf(dico, length));
-  displayWord(1, draw(list, Dur, random), nb_indice);
+  displayWord(1, draw(slot ? slotOf(slot) : entriesOf([]), Dur, random), nb_indice);
 }

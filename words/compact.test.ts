@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { list } from "../tests/lists.ts";
+import { type CompactList, checksum, DamagedListError, decodeList, encodeList } from "./compact.ts";
+import { createDictionnaire, getWord, validateWord } from "./registry.ts";
+
+const silent = { play() {} };
+const sample = () => list(6, ["ABIMES", ["ABIMEZ", 3], "ACHATS", ["MAIRES", 2], ["MAISON", 4], "ZEBRES"]);
+
+describe("the compact form", () => {
+  it("writes each word as the letters it shares with the one before, then the rest", () => {
+    const compact = list(5, ["ABACA", ["ABATS", 3], "MAMAN", ["MAMAS", 2]]);
+    expect(compact.words).toBe("0ABACA3TS0MAMAN4S");
+    expect(compact.ratings).toBe("1312");
+    expect(decodeList(compact)).toEqual([
+      { Mot: "ABACA", Dur: 1 },
+      { Mot: "ABATS", Dur: 3 },
+      { Mot: "MAMAN", Dur: 1 },
+      { Mot: "MAMAS", Dur: 2 },
+    ]);
+  });
+
+  it("never shares a whole word, and reads back a list of one and an empty list", () => {
+    for (const words of [["AAAAA"], [], ["AAAAA", "AAAAB", "AAABA", "ZZZZZ"]]) {
+      const entries = words.map((Mot) => ({ Mot, Dur: 1 as const }));
+      expect(decodeList(encodeList(5, entries))).toEqual(entries);
+    }
+  });
+});
+
+/** The sample with its text or ratings changed; `resign` gives it a matching checksum, as a faulty packer would. */
+function damaged(change: Partial<CompactList>, resign = false): CompactList {
+  const damagedList = { ...sample(), ...change };
+  return resign ? { ...damagedList, check: checksum(damagedList.words, damagedList.ratings) } : damagedList;
+}
+
+/** What the draw of the last word gives: the word, or "refused" for a list it will not read. */
+function lastDrawn(list: CompactList): string {
+  let drawn = "nothing";
+  try {
+    getWord(
+      createDictionnaire([list]),
+      6,
+      1,
+      0,
+      () => 1,
+      (_, word) => {
+        drawn = word;
+      },
+    );
+  } catch (error) {
+    if (!(error instanceof DamagedListError)) throw error;
+    return "refused";
+  }
+  return drawn;
+}
+
+describe("a damaged bundle is refused, never read wrong", () => {
+  const { words, ratings } = sample();
+  const lookUp = (list: CompactList) => validateWord(createDictionnaire([list]), 6, "ABIMES", silent);
+
+  // What travels or is stored damaged no longer matches its checksum: nothing is read from it.
+  it.each([
+    ["a letter changed", damaged({ words: words.replace("CHATS", "CHETS") })],
+    ["a rating changed", damaged({ ratings: `3${ratings.slice(1)}` })],
+    ["the text cut short", damaged({ words: words.slice(0, -3) })],
+    ["a rating missing", damaged({ ratings: ratings.slice(1) })],
+    ["a length with no list", { ...sample(), length: 4 } as unknown as CompactList],
+    ["no ratings", { ...sample(), ratings: undefined } as unknown as CompactList],
+  ])("with %s", (_, list) => {
+    expect(lastDrawn(list)).toBe("refused");
+    expect(() => lookUp(list)).toThrow(DamagedListError);
+  });
+
+  // A faulty packer's output with a checksum of its own: decoding the list (every lookup does)
+  // refuses it; the draw reads only a few words, and gives the one the text holds there or refuses.
+  it.each([
+    [
+      "a rating out of range",
+      damaged({ ratings: `7${ratings.slice(1)}` }, true),
+      /rating that is not 1 to 4/,
+    ],
+    [
+      "a prefix longer than the word",
+      damaged({ words: words.replace("3SON", "6SON") }, true),
+      /shared prefix/,
+    ],
+    ["a first word that shares a prefix", damaged({ words: `1${words.slice(1)}` }, true), /shared prefix/],
+    ["a small letter", damaged({ words: words.replace("CHATS", "CHaTS") }, true), /letters or its length/],
+    ["a word one letter short", damaged({ words: words.replace("0ZEBRES", "0ZEBRE") }, true), /letters/],
+    ["a word too many", damaged({ words: `${words}0ZZZZZZ` }, true), /text after the last word/],
+    [
+      "the words out of order",
+      damaged({ words: words.replace("0ZEBRES", "0AAAAAA") }, true),
+      /order/,
+      "AAAAAA",
+    ],
+  ] as [string, CompactList, RegExp, string?][])("with %s", (_, list, message, last = "ZEBRES") => {
+    expect(lookUp(sample())).toBe(1);
+    expect(() => lookUp(list)).toThrow(message);
+    expect(["refused", last]).toContain(lastDrawn(list));
+  });
+
+  it("names the length in its message", () => {
+    expect(() => decodeList(damaged({ ratings: `3${ratings.slice(1)}` }))).toThrow(
+      /^the 6-letter word list is damaged: its checksum does not match/,
+    );
+  });
+});
