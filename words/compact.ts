@@ -1,4 +1,4 @@
-import type { WordEntry, WordLength } from "./entry.ts";
+import { isWordLength, type WordEntry, type WordLength } from "./entry.ts";
 
 /**
  * One length's list as the bundle carries it. The words are sorted, so each shares a prefix with
@@ -58,8 +58,6 @@ export function checksum(...texts: string[]): number {
   return hash >>> 0;
 }
 
-const isLength = (n: unknown): n is WordLength => n === 5 || n === 6 || n === 7 || n === 8 || n === 9;
-
 /**
  * Unpacks one list a share at a time. Before the first word its text is checked against the
  * checksum the build computed; every word is checked as it comes too (its prefix digit, its letters,
@@ -80,7 +78,8 @@ export class ListDecoder {
 
   constructor(list: CompactList) {
     const { length, words, ratings, check } = (list ?? {}) as Partial<CompactList>;
-    if (!isLength(length)) throw new DamagedListError(length, "no list has this length");
+    if (typeof length !== "number" || !isWordLength(length))
+      throw new DamagedListError(length, "no list has this length");
     if (typeof words !== "string" || typeof ratings !== "string" || typeof check !== "number")
       throw new DamagedListError(length, "its words, ratings or checksum are missing");
     this.length = length;
