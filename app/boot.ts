@@ -100,7 +100,7 @@ const platform: Platform = {
     }
     // A reload would take the store in memory with it, the chosen length and the counters too:
     // start-up runs again in the page instead, over the same store.
-    app = startUp(platform, document, packedLists);
+    launch();
   },
   log: (...parts) => console.log(...parts),
   device,
@@ -109,26 +109,34 @@ const platform: Platform = {
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 
-app = startUp(platform, document, packedLists);
-// The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
-document.documentElement.dataset.ready = "";
-// Every length's list is built: the benchmark measures the heap from here.
-void app.listsBuilt.then(
-  () => {
-    document.documentElement.dataset.lists = "";
-    // Made more eager, a player goes on to fetch its file (one already started is left alone). Each
-    // costs the engine a few milliseconds to set up: one per idle moment, so that no task grows long.
-    const loadNext = () => {
-      const audio = players.shift();
-      if (!audio) return;
-      audio.preload = "auto";
+/** One start-up, and what follows it once its lists are built: its cues' files. */
+function launch(): void {
+  // The players of an earlier start-up in the page went with it.
+  players.length = 0;
+  app = startUp(platform, document, packedLists);
+  // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
+  document.documentElement.dataset.ready = "";
+  // Every length's list is built: the benchmark measures the heap from here.
+  void app.listsBuilt.then(
+    () => {
+      document.documentElement.dataset.lists = "";
+      // Made more eager, a player goes on to fetch its file (one already started is left alone).
+      // Each costs the engine a few milliseconds to set up: one per idle moment, so that no task
+      // grows long.
+      const loadNext = () => {
+        const audio = players.shift();
+        if (!audio) return;
+        audio.preload = "auto";
+        whenIdle(loadNext);
+      };
       whenIdle(loadNext);
-    };
-    whenIdle(loadNext);
-  },
-  (error: unknown) => {
-    // A damaged list of another length: its game would refuse to start, this one plays on.
-    console.log("word lists damaged:", error instanceof Error ? error.message : error);
-  },
-);
+    },
+    (error: unknown) => {
+      // A damaged list of another length: its game would refuse to start, this one plays on.
+      console.log("word lists damaged:", error instanceof Error ? error.message : error);
+    },
+  );
+}
+
+launch();
 keepOffline(window);
