@@ -8,6 +8,7 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
+import { coldPage } from "./bench-page.ts";
 import { serve } from "./bench-server.ts";
 import { findChromium } from "./chromium.ts";
 
@@ -85,17 +86,8 @@ async function traceLoad(
   browser: Browser,
   url: string,
 ): Promise<{ work: Map<string, number>[]; spans: number[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    serviceWorkers: "block",
-  });
+  const { context, page } = await coldPage(browser, MARKS, RATE);
   try {
-    await context.addInitScript({ content: MARKS });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     await browser.startTracing(page, {
       categories: [
         "devtools.timeline",

@@ -12,6 +12,7 @@ import { build } from "vite";
 import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import type { LookupTimes } from "./bench-lookup.ts";
+import { coldPage } from "./bench-page.ts";
 import { entryCount, REFERENCES, type Reference, writeKeyFloor, writeReferences } from "./bench-refs.ts";
 import { gzipSize, serve } from "./bench-server.ts";
 import { findChromium } from "./chromium.ts";
@@ -92,14 +93,6 @@ interface Load {
   validateMs: number;
 }
 
-async function cdpFor(page: Page, rate: Rate): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  return cdp;
-}
-
 /**
  * The bytes of every response, with the wall time it finished at (the protocol stamps events with a
  * monotonic clock; a request's own wall time maps it). `settled` waits until no request has been in
@@ -169,14 +162,8 @@ async function press(page: Page, id: string): Promise<number> {
 
 /** The letter presses of one cold load of the bare key page. */
 async function floorPresses(browser: Browser, url: string, rate: Rate): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    serviceWorkers: "block",
-  });
+  const { context, page } = await coldPage(browser, WATCH, rate);
   try {
-    await context.addInitScript({ content: WATCH });
-    const page = await context.newPage();
-    await cdpFor(page, rate);
     await page.goto(url, { waitUntil: "load" });
     await page.waitForFunction(() => document.documentElement.hasAttribute("data-ready"));
     const times: number[] = [];
@@ -196,18 +183,12 @@ async function coldLoad(
   game: boolean,
   entries: number,
 ): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    serviceWorkers: "block",
-  });
+  const { context, page, cdp } = await coldPage(browser, WATCH, rate);
   try {
-    await context.addInitScript({ content: WATCH });
-    const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
       page.on("console", (m) => console.log(url, m.text()));
       page.on("pageerror", (e) => console.log(url, e.message));
     }
-    const cdp = await cdpFor(page, rate);
     const bytes = trackBytes(cdp);
     await page.goto(url, { waitUntil: "load" });
     // Straight through the protocol: the test runner's own helpers would sit in the heap measured.
