@@ -3,6 +3,8 @@ import "../screen/style.css";
 import type { AudioPlayer } from "../screen/cues.ts";
 import type { KeyValueStorage } from "../storage/key-value.ts";
 import { memoryStorage } from "../storage/memory.ts";
+import { DamagedListError } from "../words/compact.ts";
+import { showLoadFailure } from "./load-failure.ts";
 import { keepOffline } from "./offline.ts";
 import type { DeviceBridge, Platform } from "./platform.ts";
 import { startUp } from "./start-up.ts";
@@ -41,22 +43,67 @@ const device: DeviceBridge = {
 };
 
 /**
- * The cues sound from the first check of a try on, so none is fetched before the first row: each
- * loads once every list is built, or at the first key press (which starts every player muted).
+ * The cues sound from the first check of a try on, so none is fetched before the first row, nor
+ * even made: setting up a media player costs the engine about a millisecond on a slow phone, eight
+ * of them a good part of the first frame. Each is made when first used (the first key press starts
+ * every one muted) or, once every list is built, in an idle moment of its own, and then fetches.
  */
-const players: HTMLAudioElement[] = [];
+class LazyPlayer implements AudioPlayer {
+  #audio: HTMLAudioElement | null = null;
+
+  constructor(
+    readonly src: string,
+    readonly type: string,
+  ) {}
+
+  /** The player, made on first use, fetching nothing until it is played or made more eager. */
+  made(): HTMLAudioElement {
+    if (!this.#audio) {
+      const audio = document.createElement("audio");
+      audio.preload = "none";
+      audio.controls = false;
+      audio.loop = false;
+      const source = document.createElement("source");
+      source.src = this.src;
+      source.type = this.type;
+      audio.append(source);
+      this.#audio = audio;
+    }
+    return this.#audio;
+  }
+
+  play() {
+    return this.made().play();
+  }
+  pause() {
+    this.#audio?.pause();
+  }
+  get currentTime() {
+    return this.#audio?.currentTime ?? 0;
+  }
+  set currentTime(to: number) {
+    if (this.#audio || to !== 0) this.made().currentTime = to;
+  }
+  get muted() {
+    return this.#audio?.muted ?? false;
+  }
+  set muted(muted: boolean) {
+    if (this.#audio || muted) this.made().muted = muted;
+  }
+  get paused() {
+    return this.#audio?.paused ?? true;
+  }
+  get duration() {
+    return this.#audio?.duration ?? Number.NaN;
+  }
+}
+
+const players: LazyPlayer[] = [];
 
 function audioPlayer(src: string, type: string): AudioPlayer {
-  const audio = document.createElement("audio");
-  audio.preload = "none";
-  players.push(audio);
-  audio.controls = false;
-  audio.loop = false;
-  const source = document.createElement("source");
-  source.src = src;
-  source.type = type;
-  audio.append(source);
-  return audio;
+  const player = new LazyPlayer(src, type);
+  players.push(player);
+  return player;
 }
 
 /**
@@ -76,6 +123,20 @@ function whenIdle(task: (msLeft: () => number) => void): void {
     }, 0),
   );
 }
+
+/**
+ * The game's diagnostic lines, written out in the next idle moment rather than as they come: with an
+ * inspector attached a console line costs a few milliseconds on a slow phone (its stack is taken),
+ * and start-up and every key press write some. A page about to go writes what it still holds.
+ */
+const logged: unknown[][] = [];
+function writeLogged(): void {
+  for (const parts of logged.splice(0)) console.log(...parts);
+}
+function log(...parts: unknown[]): void {
+  if (logged.push(parts) === 1) whenIdle(writeLogged);
+}
+window.addEventListener("pagehide", writeLogged);
 
 let app: ReturnType<typeof startUp> | null = null;
 const persistent = browserStorage();
@@ -102,7 +163,7 @@ const platform: Platform = {
     // start-up runs again in the page instead, over the same store.
     launch();
   },
-  log: (...parts) => console.log(...parts),
+  log,
   device,
   audio: audioPlayer,
   whenIdle,
@@ -113,27 +174,40 @@ const platform: Platform = {
 function launch(): void {
   // The players of an earlier start-up in the page went with it.
   players.length = 0;
-  app = startUp(platform, document, packedLists);
+  const started = startUp(platform, document, packedLists);
+  app = started;
   // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
   document.documentElement.dataset.ready = "";
   // Every length's list is built: the benchmark measures the heap from here.
-  void app.listsBuilt.then(
+  void started.listsBuilt.then(
     () => {
       document.documentElement.dataset.lists = "";
       // Made more eager, a player goes on to fetch its file (one already started is left alone).
       // Each costs the engine a few milliseconds to set up: one per idle moment, so that no task
       // grows long.
       const loadNext = () => {
-        const audio = players.shift();
-        if (!audio) return;
-        audio.preload = "auto";
+        const player = players.shift();
+        if (!player) return;
+        player.made().preload = "auto";
         whenIdle(loadNext);
       };
       whenIdle(loadNext);
     },
     (error: unknown) => {
-      // A damaged list of another length: its game would refuse to start, this one plays on.
       console.log("word lists damaged:", error instanceof Error ? error.message : error);
+      // The draw checked only the stretch of the list it read. A fault elsewhere in the list in
+      // play leaves its game unable to check a try: it ends, and the player is told, as when the
+      // page fails to load. A damaged list of another length: its game would refuse to start,
+      // this one plays on.
+      if (
+        error instanceof DamagedListError &&
+        error.length === started.game.state.lengthWord &&
+        app === started
+      ) {
+        started.dispose();
+        app = null;
+        showLoadFailure(document);
+      }
     },
   );
 }

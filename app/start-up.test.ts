@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { harness, rowText } from "../tests/harness.ts";
 import { list, smallLists } from "../tests/lists.ts";
-import { DamagedListError } from "../words/compact.ts";
+import { type CompactList, DamagedListError } from "../words/compact.ts";
 import type { WordLength } from "../words/entry.ts";
 import type { Dictionnaire } from "../words/registry.ts";
 
@@ -170,13 +170,21 @@ describe("the word lists", () => {
     expect(stillPacked(h.app.game.dictionnaire)).toEqual([]);
   });
 
-  it("refuses a damaged list: the one in play stops start-up, another rejects the build", async () => {
-    const damage = (length: WordLength) =>
-      lists.map((l) => (l.length === length ? { ...l, ratings: `4${l.ratings.slice(1)}` } : l));
-    expect(() => harness({ storage: { lengthWord: "9" }, lists: damage(9) })).toThrow(DamagedListError);
-    const h = harness({ storage: { lengthWord: "5" }, lists: damage(9) });
-    while (h.idleTasks.length > 0) h.idle();
-    await expect(h.app.listsBuilt).rejects.toThrow(/the 9-letter word list is damaged/);
+  it("refuses a damaged list: where the draw reads, start-up stops; elsewhere, or in another list, the build rejects", async () => {
+    const damage = (length: WordLength, change: (l: CompactList) => Partial<CompactList>) =>
+      lists.map((l) => (l.length === length ? { ...l, ...change(l) } : l));
+    const everyBlock = (l: CompactList) => ({ checks: l.checks.map((c) => (c + 1) >>> 0) });
+    const lastRating = (l: CompactList) => ({ ratings: `${l.ratings.slice(0, -1)}4` });
+    expect(() => harness({ storage: { lengthWord: "9" }, lists: damage(9, everyBlock) })).toThrow(
+      DamagedListError,
+    );
+    // The draw reads the first block; the damage is in the last.
+    for (const lengthWord of ["9", "5"]) {
+      const h = harness({ storage: { lengthWord }, lists: damage(9, lastRating), random: () => 0 });
+      expect($("L1C1").textContent).toMatch(/^[A-Z]$/);
+      while (h.idleTasks.length > 0) h.idle();
+      await expect(h.app.listsBuilt).rejects.toThrow(/the 9-letter word list is damaged: its checksum/);
+    }
   });
 
   it("stops building for a start-up that a restart has ended", () => {

@@ -4,12 +4,15 @@ import type { Rating, WordEntry, WordLength } from "../words/entry.ts";
 type Listed = string | [string, Rating];
 const wordOf = (w: Listed): string => (typeof w === "string" ? w : w[0]);
 
-/** A small list in the bundle's form: the given words, in rising order, rated as given (1 when not said). */
-export function list(length: WordLength, words: Listed[]): CompactList {
+/**
+ * A small list in the bundle's form: the given words, in rising order, rated as given (1 when not
+ * said), in blocks of `block` words.
+ */
+export function list(length: WordLength, words: Listed[], block?: number): CompactList {
   const entries: WordEntry[] = words.map((w) =>
     typeof w === "string" ? { Mot: w, Dur: 1 } : { Mot: w[0], Dur: w[1] },
   );
-  return encodeList(length, entries);
+  return encodeList(length, entries, block);
 }
 
 /**

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { list } from "../tests/lists.ts";
-import { type CompactList, checksum, DamagedListError, decodeList, encodeList } from "./compact.ts";
-import { createDictionnaire, getWord, validateWord } from "./registry.ts";
+import {
+  type CompactList,
+  checksum,
+  DamagedListError,
+  decodeList,
+  encodeList,
+  ListDecoder,
+} from "./compact.ts";
+import { buildSome, createDictionnaire, getWord, validateWord } from "./registry.ts";
 
 const silent = { play() {} };
 const sample = () => list(6, ["ABIMES", ["ABIMEZ", 3], "ACHATS", ["MAIRES", 2], ["MAISON", 4], "ZEBRES"]);
@@ -19,6 +26,19 @@ describe("the compact form", () => {
     ]);
   });
 
+  it("starts every block with a word that shares nothing, and reads a word from its block alone", () => {
+    const entries = ["ABACA", "ABATS", "ABBES", "ABOIS", "ACCES"].map((Mot) => ({ Mot, Dur: 1 as const }));
+    const compact = encodeList(5, entries, 2);
+    expect(compact.words).toBe("0ABACA3TS0ABBES2OIS0ACCES");
+    expect(compact.starts).toEqual([0, 9, 19]);
+    expect(decodeList(compact)).toEqual(entries);
+    // Each word read with nothing decoded, and again once its block and the one before are.
+    const decoder = new ListDecoder(compact);
+    expect(entries.map((_, i) => decoder.wordAt(i))).toEqual(entries.map((e) => e.Mot));
+    decoder.decode(3);
+    expect(entries.map((_, i) => decoder.wordAt(i))).toEqual(entries.map((e) => e.Mot));
+  });
+
   it("never shares a whole word, and reads back a list of one and an empty list", () => {
     for (const words of [["AAAAA"], [], ["AAAAA", "AAAAB", "AAABA", "ZZZZZ"]]) {
       const entries = words.map((Mot) => ({ Mot, Dur: 1 as const }));
@@ -30,7 +50,9 @@ describe("the compact form", () => {
 /** The sample with its text or ratings changed; `resign` gives it a matching checksum, as a faulty packer would. */
 function damaged(change: Partial<CompactList>, resign = false): CompactList {
   const damagedList = { ...sample(), ...change };
-  return resign ? { ...damagedList, check: checksum(damagedList.words, damagedList.ratings) } : damagedList;
+  return resign
+    ? { ...damagedList, checks: [checksum(damagedList.words, damagedList.ratings)] }
+    : damagedList;
 }
 
 /** What the draw of the last word gives: the word, or "refused" for a list it will not read. */
@@ -66,6 +88,9 @@ describe("a damaged bundle is refused, never read wrong", () => {
     ["a rating missing", damaged({ ratings: ratings.slice(1) })],
     ["a length with no list", { ...sample(), length: 4 } as unknown as CompactList],
     ["no ratings", { ...sample(), ratings: undefined } as unknown as CompactList],
+    ["no blocks", { ...sample(), starts: undefined } as unknown as CompactList],
+    ["a block's start moved", damaged({ starts: [1] })],
+    ["a checksum missing", damaged({ checks: [] })],
   ])("with %s", (_, list) => {
     expect(lastDrawn(list)).toBe("refused");
     expect(() => lookUp(list)).toThrow(DamagedListError);
@@ -98,6 +123,34 @@ describe("a damaged bundle is refused, never read wrong", () => {
     expect(lookUp(sample())).toBe(1);
     expect(() => lookUp(list)).toThrow(message);
     expect(["refused", last]).toContain(lastDrawn(list));
+  });
+
+  it("reads from the blocks that are sound, and refuses the one that is not, as soon as it is read", () => {
+    const entries = ["ABACA", "ABATS", "ABBES", "ABOIS", "ACCES"].map((Mot) => ({ Mot, Dur: 1 as const }));
+    const sound = encodeList(5, entries, 2);
+    const list = { ...sound, words: sound.words.replace("OIS", "UIS") };
+    const drawAt = (position: number) => {
+      let drawn = "";
+      getWord(
+        createDictionnaire([list]),
+        5,
+        1,
+        0,
+        () => position / 4,
+        (_, word) => {
+          drawn = word;
+        },
+      );
+      return drawn;
+    };
+    expect(drawAt(0)).toBe("ABACA");
+    expect(drawAt(4)).toBe("ACCES");
+    expect(() => drawAt(3)).toThrow(/checksum does not match, at entry 2/);
+    // Decoding stops at the damaged block, and stays stopped there however often it is asked again.
+    const dico = createDictionnaire([list]);
+    expect(() => buildSome(dico, 10)).toThrow(DamagedListError);
+    expect(() => buildSome(dico, 10)).toThrow(DamagedListError);
+    expect(() => validateWord(dico, 5, "ABACA", silent)).toThrow(DamagedListError);
   });
 
   it("names the length in its message", () => {

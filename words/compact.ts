@@ -4,6 +4,8 @@ import { isWordLength, type WordEntry, type WordLength } from "./entry.ts";
  * One length's list as the bundle carries it. The words are sorted, so each shares a prefix with
  * the one before: written as the length of that prefix and the rest, the five lists take fewer than
  * half the characters of their words, and gzip does far better on that than on the words end to end.
+ * The words come in blocks of `block`, each starting with a word that shares nothing, so that one
+ * word is read, and checked, from the start of its block without the words before it.
  */
 export interface CompactList {
   length: WordLength;
@@ -11,13 +13,23 @@ export interface CompactList {
   words: string;
   /** One digit per word, its rating, in list order. */
   ratings: string;
-  /** FNV-1a of `words` then `ratings` as they stand: a damaged bundle is refused, never read. */
-  check: number;
+  /** Words per block; every block but the last holds that many. */
+  block: number;
+  /** Where each block's first word starts in `words`. */
+  starts: number[];
+  /** FNV-1a of each block's stretch of `words` then of `ratings`: a damaged bundle is refused, never read. */
+  checks: number[];
 }
+
+/** Words per block: a word is read from its block's start, a few hundred words of text at most. */
+export const BLOCK = 512;
 
 /** The bundle's lists cannot be read as they are: the page must not start with them. */
 export class DamagedListError extends Error {
-  constructor(length: unknown, detail: string) {
+  constructor(
+    readonly length: unknown,
+    detail: string,
+  ) {
     super(`the ${String(length)}-letter word list is damaged: ${detail}`);
     this.name = "DamagedListError";
   }
@@ -35,34 +47,56 @@ const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
 /** Packs a sorted list of one length; refuses a list out of order, or with a word twice. */
-export function encodeList(length: WordLength, entries: readonly WordEntry[]): CompactList {
+export function encodeList(length: WordLength, entries: readonly WordEntry[], block = BLOCK): CompactList {
   let words = "";
   let ratings = "";
   let previous = "";
+  const starts: number[] = [];
   entries.forEach(({ Mot, Dur }, i) => {
     if (i > 0 && !(previous < Mot)) throw new UnsortedListError(i);
     let shared = 0;
-    while (shared < length - 1 && Mot.charCodeAt(shared) === previous.charCodeAt(shared)) shared++;
+    if (i % block === 0) starts.push(words.length);
+    else while (shared < length - 1 && Mot.charCodeAt(shared) === previous.charCodeAt(shared)) shared++;
     words += `${shared}${Mot.slice(shared)}`;
     ratings += Dur;
     previous = Mot;
   });
-  return { length, words, ratings, check: checksum(words, ratings) };
+  const checks = starts.map((from, b) =>
+    checksum(words.slice(from, starts[b + 1] ?? words.length), ratings.slice(b * block, (b + 1) * block)),
+  );
+  return { length, words, ratings, block, starts, checks };
 }
 
 /** FNV-1a over the texts' characters, in turn, as an unsigned 32-bit number. */
 export function checksum(...texts: string[]): number {
   let hash = FNV_OFFSET;
-  for (const text of texts)
-    for (let k = 0; k < text.length; k++) hash = Math.imul(hash ^ text.charCodeAt(k), FNV_PRIME);
+  for (const text of texts) hash = fnv(hash, text, 0, text.length);
   return hash >>> 0;
 }
 
+/** Goes on with an FNV-1a hash over `text` from `from` to `to`. */
+function fnv(hash: number, text: string, from: number, to: number): number {
+  let h = hash;
+  for (let k = from; k < to; k++) h = Math.imul(h ^ text.charCodeAt(k), FNV_PRIME);
+  return h;
+}
+
+/** Whether every rating from `from` to `to` is a digit from 1 to 4. */
+function allRated(ratings: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) {
+    const c = ratings.charCodeAt(k);
+    if (c < 49 || c > 52) return false;
+  }
+  return true;
+}
+
+const isCount = (x: unknown): x is number => typeof x === "number" && Number.isSafeInteger(x) && x >= 0;
+
 /**
- * Unpacks one list a share at a time. Before the first word its text is checked against the
- * checksum the build computed; every word is checked as it comes too (its prefix digit, its letters,
- * its length, that it comes after the word before), so that no other packer's output is read wrong.
- * Any fault throws `DamagedListError`.
+ * Unpacks one list a share at a time. Each block is checked against the checksum the build computed
+ * before a word or rating of it is read; every word is checked as it comes too (its prefix digit,
+ * its letters, its length, that it comes after the word before), so that no other packer's output
+ * is read wrong. Any fault throws `DamagedListError`.
  */
 export class ListDecoder {
   readonly length: WordLength;
@@ -72,90 +106,112 @@ export class ListDecoder {
   readonly bytes: Uint8Array;
   decoded = 0;
   readonly #text: string;
-  readonly #check: number;
+  readonly #block: number;
+  readonly #starts: readonly number[];
+  readonly #checks: readonly number[];
+  readonly #verified: Uint8Array;
   #at = 0;
-  #verified = false;
 
   constructor(list: CompactList) {
-    const { length, words, ratings, check } = (list ?? {}) as Partial<CompactList>;
+    const { length, words, ratings, block, starts, checks } = (list ?? {}) as Partial<CompactList>;
     if (typeof length !== "number" || !isWordLength(length))
       throw new DamagedListError(length, "no list has this length");
-    if (typeof words !== "string" || typeof ratings !== "string" || typeof check !== "number")
-      throw new DamagedListError(length, "its words, ratings or checksum are missing");
+    if (typeof words !== "string" || typeof ratings !== "string")
+      throw new DamagedListError(length, "its words or ratings are missing");
+    const blocks = isCount(block) && block > 0 ? Math.ceil(ratings.length / block) : -1;
+    if (
+      !Array.isArray(starts) ||
+      !Array.isArray(checks) ||
+      starts.length !== blocks ||
+      checks.length !== blocks ||
+      !starts.every(
+        (at, b) => isCount(at) && at < words.length && (b === 0 ? at === 0 : at > starts[b - 1]!),
+      ) ||
+      !checks.every(isCount)
+    )
+      throw new DamagedListError(length, "its blocks or their checksums are missing");
     this.length = length;
     this.count = ratings.length;
     this.ratings = ratings;
     this.bytes = new Uint8Array(this.count * length);
     this.#text = words;
-    this.#check = check;
+    this.#block = block!;
+    this.#starts = starts;
+    this.#checks = checks;
+    this.#verified = new Uint8Array(blocks);
   }
 
-  /** Reads up to `count` more words; gives how many it read. */
+  /**
+   * Reads at least `count` more words, in whole blocks, or up to the end; gives how many it read.
+   * The block's text is hashed as its words are spelled out, and its words count as read once the
+   * hash matches.
+   */
   decode(count: number): number {
     const n = this.length;
     const text = this.#text;
     const bytes = this.bytes;
+    const block = this.#block;
     const from = this.decoded;
-    const to = Math.min(this.count, from + Math.max(0, count));
-    if (!this.#verified) this.#verify();
+    const to = Math.min(this.count, from + Math.ceil(Math.max(0, count) / block) * block);
     let at = this.#at;
-    for (let i = from; i < to; i++) {
-      const base = i * n;
-      const shared = text.charCodeAt(at) - 48;
-      if (!(shared >= 0 && shared < n) || (i === 0 && shared !== 0)) this.#fail(i, "a word's shared prefix");
-      at++;
-      for (let k = 0; k < shared; k++) bytes[base + k] = bytes[base - n + k]!;
-      for (let k = shared; k < n; k++) {
-        const c = text.charCodeAt(at++);
-        if (!(c >= 65 && c <= 90)) this.#fail(i, "a word's letters or its length");
-        bytes[base + k] = c;
+    for (let first = from; first < to; first += block) {
+      const b = first / block;
+      if (at !== this.#starts[b]) this.#fail(first, "where a block starts");
+      const end = Math.min(this.count, first + block);
+      let hash = FNV_OFFSET;
+      for (let i = first; i < end; i++) {
+        const base = i * n;
+        const digit = text.charCodeAt(at++);
+        hash = Math.imul(hash ^ digit, FNV_PRIME);
+        const shared = digit - 48;
+        if (!(shared >= 0 && shared < n) || (i === first && shared !== 0))
+          this.#fail(i, "a word's shared prefix");
+        for (let k = 0; k < shared; k++) bytes[base + k] = bytes[base - n + k]!;
+        for (let k = shared; k < n; k++) {
+          const c = text.charCodeAt(at++);
+          hash = Math.imul(hash ^ c, FNV_PRIME);
+          if (!(c >= 65 && c <= 90)) this.#fail(i, "a word's letters or its length");
+          bytes[base + k] = c;
+        }
+        // A block's first word spells out what it shares with the word before: the first letter
+        // that differs is where the order shows.
+        let k = shared;
+        if (i === first && i > 0) while (k < n - 1 && bytes[base + k] === bytes[base - n + k]) k++;
+        if (i > 0 && bytes[base + k]! <= bytes[base - n + k]!) this.#fail(i, "the order of the words");
       }
-      if (i > 0 && bytes[base + shared]! <= bytes[base - n + shared]!)
-        this.#fail(i, "the order of the words");
+      // The last block's stretch runs to the end of the text, whatever lies after its last word.
+      if (end === this.count) hash = fnv(hash, text, at, text.length);
+      if (fnv(hash, this.ratings, first, end) >>> 0 !== this.#checks[b])
+        this.#fail(first, "its checksum does not match");
+      if (!allRated(this.ratings, first, end)) this.#fail(first, "a rating that is not 1 to 4");
+      this.#verified[b] = 1;
+      this.#at = at;
+      this.decoded = end;
     }
-    this.#at = at;
-    this.decoded = to;
-    if (to === this.count && at !== text.length) this.#fail(to, "text after the last word");
-    return to - from;
+    if (this.decoded === this.count && at !== text.length) this.#fail(this.count, "text after the last word");
+    return this.decoded - from;
   }
 
   /**
-   * The word at `position`, read without decoding the words before it: the text is skipped word by
-   * word (one digit each) from the words read so far, and only the words since the last one that
-   * shares nothing with the word before are spelled out, into a word of its own. For the draw,
-   * which wants one word of a list at start-up; the list's text is checked first.
+   * The word at `position`, read without decoding the words before its block: the block's words
+   * are spelled out from its start, into a word of its own. For the draw, which wants one word of a
+   * list at start-up; the block is checked first.
    */
   wordAt(position: number): string {
-    if (!this.#verified) this.#verify();
     const n = this.length;
-    const bytes = this.bytes;
     if (position < this.decoded)
-      return String.fromCharCode(...bytes.subarray(position * n, (position + 1) * n));
-    if (!(position < this.count)) throw new RangeError(`no entry ${position} in the ${n}-letter list`);
+      return String.fromCharCode(...this.bytes.subarray(position * n, (position + 1) * n));
+    if (!(position >= 0 && position < this.count))
+      throw new RangeError(`no entry ${position} in the ${n}-letter list`);
+    const start = position - (position % this.#block);
+    this.#verify(start);
     const text = this.#text;
-    // From the last word read, or from the last word since then that shares nothing.
-    let start = this.decoded;
-    let startAt = this.#at;
-    let at = startAt;
-    for (let i = this.decoded; i < position; i++) {
-      const shared = text.charCodeAt(at) - 48;
-      if (!(shared >= 0 && shared < n)) this.#fail(i, "a word's shared prefix");
-      if (shared === 0) {
-        start = i;
-        startAt = at;
-      }
-      at += 1 + n - shared;
-    }
-    if (text.charCodeAt(at) === 48) {
-      start = position;
-      startAt = at;
-    }
     const word = new Uint8Array(n);
-    if (start > 0 && start === this.decoded) word.set(bytes.subarray((start - 1) * n, start * n));
-    at = startAt;
+    let at = this.#starts[start / this.#block]!;
     for (let i = start; i <= position; i++) {
       const shared = text.charCodeAt(at++) - 48;
-      if (!(shared >= 0 && shared < n)) this.#fail(i, "a word's shared prefix");
+      if (!(shared >= 0 && shared < n) || (i === start && shared !== 0))
+        this.#fail(i, "a word's shared prefix");
       for (let k = shared; k < n; k++) {
         const c = text.charCodeAt(at++);
         if (!(c >= 65 && c <= 90)) this.#fail(i, "a word's letters or its length");
@@ -165,14 +221,32 @@ export class ListDecoder {
     return String.fromCharCode(...word);
   }
 
+  /**
+   * The rating at `position`, as the text holds it: unchecked until its block is. The draw probes
+   * a dozen positions or so for a word of the rating it wants; the word it keeps is read, with its
+   * rating, from a block checked first, and decoding checks every block.
+   */
+  ratingAt(position: number): number {
+    if (!(position >= 0 && position < this.count))
+      throw new RangeError(`no entry ${position} in the ${this.length}-letter list`);
+    return this.ratings.charCodeAt(position) - 48;
+  }
+
   get done(): boolean {
     return this.decoded === this.count;
   }
 
-  #verify(): void {
-    if (checksum(this.#text, this.ratings) !== this.#check) this.#fail(0, "its checksum does not match");
-    if (!/^[1-4]*$/.test(this.ratings)) this.#fail(0, "a rating that is not 1 to 4");
-    this.#verified = true;
+  /** Checks, once, the block that holds `position`: its text and ratings against its checksum. */
+  #verify(position: number): void {
+    const b = Math.floor(position / this.#block);
+    if (this.#verified[b]) return;
+    const from = b * this.#block;
+    const to = Math.min(this.count, from + this.#block);
+    const words = fnv(FNV_OFFSET, this.#text, this.#starts[b]!, this.#starts[b + 1] ?? this.#text.length);
+    if (fnv(words, this.ratings, from, to) >>> 0 !== this.#checks[b])
+      this.#fail(from, "its checksum does not match");
+    if (!allRated(this.ratings, from, to)) this.#fail(from, "a rating that is not 1 to 4");
+    this.#verified[b] = 1;
   }
 
   #fail(position: number, what: string): never {

@@ -146,10 +146,11 @@ describe("the draw", () => {
 });
 
 describe("building the lists", () => {
+  // In blocks of one word, so that a share is exactly as many words as asked.
   const packed = () => [
-    list(5, ["ABACA", ["ABATS", 3], "MAMAN", ["TABLE", 4], "ZZZZY"]),
-    list(6, ["MAISON", ["ZEBRES", 2]]),
-    list(7, ["ABIMENT", "BATEAUX", "CHATEAU"]),
+    list(5, ["ABACA", ["ABATS", 3], "MAMAN", ["TABLE", 4], "ZZZZY"], 1),
+    list(6, ["MAISON", ["ZEBRES", 2]], 1),
+    list(7, ["ABIMENT", "BATEAUX", "CHATEAU"], 1),
   ];
   const whole = createDictionnaire(packed());
 

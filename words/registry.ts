@@ -150,17 +150,14 @@ const entriesOf = (list: readonly WordEntry[]): Drawable => ({
   wordAt: (i) => list[i]!.Mot,
 });
 
-// A draw needs two positions or so of a list: the word drawn is read out of the list still packed,
-// and the idle moments after the first row decode the whole list. Its text is checked first, so no
-// rating is read from a damaged list.
-const slotOf = (slot: Slot): Drawable => {
-  if (slot.packed) build(slot, 0);
-  return {
-    count: slot.count,
-    ratingAt: (i) => ratingOf(slot, i),
-    wordAt: (i) => (slot.packed ? slot.packed.wordAt(i) : wordAt(slot, i)),
-  };
-};
+// A draw needs a few positions of a list: the ratings it probes and the word it keeps are read out
+// of the list still packed, the word from its block alone, checked first, and the idle moments after
+// the first row decode (and check) the whole list.
+const slotOf = (slot: Slot): Drawable => ({
+  count: slot.count,
+  ratingAt: (i) => (slot.packed ? slot.packed.ratingAt(i) : ratingOf(slot, i)),
+  wordAt: (i) => (slot.packed ? slot.packed.wordAt(i) : wordAt(slot, i)),
+});
 
 const wordAt = (slot: Slot, i: number): string =>
   String.fromCharCode(...slot.words.subarray(i * slot.length, (i + 1) * slot.length));
