@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { list } from "../tests/lists.ts";
 import {
+  blockCheck,
   type CompactList,
-  checksum,
   DamagedListError,
   decodeList,
   encodeList,
@@ -51,7 +51,7 @@ describe("the compact form", () => {
 function damaged(change: Partial<CompactList>, resign = false): CompactList {
   const damagedList = { ...sample(), ...change };
   return resign
-    ? { ...damagedList, checks: [checksum(damagedList.words, damagedList.ratings)] }
+    ? { ...damagedList, checks: [blockCheck(damagedList.words, damagedList.ratings)] }
     : damagedList;
 }
 

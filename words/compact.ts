@@ -62,32 +62,26 @@ export function encodeList(length: WordLength, entries: readonly WordEntry[], bl
     previous = Mot;
   });
   const checks = starts.map((from, b) =>
-    checksum(words.slice(from, starts[b + 1] ?? words.length), ratings.slice(b * block, (b + 1) * block)),
+    blockCheck(words.slice(from, starts[b + 1] ?? words.length), ratings.slice(b * block, (b + 1) * block)),
   );
   return { length, words, ratings, block, starts, checks };
 }
 
-/** FNV-1a over the texts' characters, in turn, as an unsigned 32-bit number. */
-export function checksum(...texts: string[]): number {
-  let hash = FNV_OFFSET;
-  for (const text of texts) hash = fnv(hash, text, 0, text.length);
-  return hash >>> 0;
+/**
+ * A block's checksum: FNV-1a over its stretch of the words, and apart over its ratings, the two
+ * folded into one unsigned 32-bit number. Apart, so that decoding hashes each as it reads it.
+ */
+export function blockCheck(words: string, ratings: string): number {
+  return fold(fnv(FNV_OFFSET, words, 0, words.length), fnv(FNV_OFFSET, ratings, 0, ratings.length));
 }
+
+const fold = (words: number, ratings: number): number => (Math.imul(words, FNV_PRIME) ^ ratings) >>> 0;
 
 /** Goes on with an FNV-1a hash over `text` from `from` to `to`. */
 function fnv(hash: number, text: string, from: number, to: number): number {
   let h = hash;
   for (let k = from; k < to; k++) h = Math.imul(h ^ text.charCodeAt(k), FNV_PRIME);
   return h;
-}
-
-/** Whether every rating from `from` to `to` is a digit from 1 to 4. */
-function allRated(ratings: string, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) {
-    const c = ratings.charCodeAt(k);
-    if (c < 49 || c > 52) return false;
-  }
-  return true;
 }
 
 const isCount = (x: unknown): x is number => typeof x === "number" && Number.isSafeInteger(x) && x >= 0;
@@ -149,6 +143,7 @@ export class ListDecoder {
   decode(count: number): number {
     const n = this.length;
     const text = this.#text;
+    const ratings = this.ratings;
     const bytes = this.bytes;
     const block = this.#block;
     const from = this.decoded;
@@ -159,8 +154,12 @@ export class ListDecoder {
       if (at !== this.#starts[b]) this.#fail(first, "where a block starts");
       const end = Math.min(this.count, first + block);
       let hash = FNV_OFFSET;
+      let rated = FNV_OFFSET;
       for (let i = first; i < end; i++) {
         const base = i * n;
+        const rating = ratings.charCodeAt(i);
+        rated = Math.imul(rated ^ rating, FNV_PRIME);
+        if (!(rating >= 49 && rating <= 52)) this.#fail(i, "a rating that is not 1 to 4");
         const digit = text.charCodeAt(at++);
         hash = Math.imul(hash ^ digit, FNV_PRIME);
         const shared = digit - 48;
@@ -181,9 +180,7 @@ export class ListDecoder {
       }
       // The last block's stretch runs to the end of the text, whatever lies after its last word.
       if (end === this.count) hash = fnv(hash, text, at, text.length);
-      if (fnv(hash, this.ratings, first, end) >>> 0 !== this.#checks[b])
-        this.#fail(first, "its checksum does not match");
-      if (!allRated(this.ratings, first, end)) this.#fail(first, "a rating that is not 1 to 4");
+      if (fold(hash, rated) !== this.#checks[b]) this.#fail(first, "its checksum does not match");
       this.#verified[b] = 1;
       this.#at = at;
       this.decoded = end;
@@ -241,11 +238,10 @@ export class ListDecoder {
     const b = Math.floor(position / this.#block);
     if (this.#verified[b]) return;
     const from = b * this.#block;
-    const to = Math.min(this.count, from + this.#block);
-    const words = fnv(FNV_OFFSET, this.#text, this.#starts[b]!, this.#starts[b + 1] ?? this.#text.length);
-    if (fnv(words, this.ratings, from, to) >>> 0 !== this.#checks[b])
-      this.#fail(from, "its checksum does not match");
-    if (!allRated(this.ratings, from, to)) this.#fail(from, "a rating that is not 1 to 4");
+    const ratings = this.ratings.slice(from, Math.min(this.count, from + this.#block));
+    const words = this.#text.slice(this.#starts[b], this.#starts[b + 1] ?? this.#text.length);
+    if (blockCheck(words, ratings) !== this.#checks[b]) this.#fail(from, "its checksum does not match");
+    if (!/^[1-4]*$/.test(ratings)) this.#fail(from, "a rating that is not 1 to 4");
     this.#verified[b] = 1;
   }
 
