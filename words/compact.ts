@@ -88,9 +88,9 @@ const isCount = (x: unknown): x is number => typeof x === "number" && Number.isS
 
 /**
  * Unpacks one list a share at a time. Each block is checked against the checksum the build computed
- * before a word or rating of it is read; every word is checked as it comes too (its prefix digit,
- * its letters, its length, that it comes after the word before), so that no other packer's output
- * is read wrong. Any fault throws `DamagedListError`.
+ * before any of its words is given out (only `ratingAt` reads ahead of the check); every word is
+ * checked as it comes too (its prefix digit, its letters, its length, that it comes after the word
+ * before), so that no other packer's output is read wrong. Any fault throws `DamagedListError`.
  */
 export class ListDecoder {
   readonly length: WordLength;
