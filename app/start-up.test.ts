@@ -125,6 +125,9 @@ describe("the restart", () => {
     expect(h.clock.pending).toBe(0);
     expect(h.app.game.state.lengthWord).toBe(6);
     expect($("menu").hidden).toBe(true);
+    // The old start-up's keys listen no more: one press, one letter.
+    $("touche_A").dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true }));
+    expect([before.game.state.C, h.app.game.state.C, $("L1C2").textContent]).toEqual([2, 3, "A"]);
     // The old start-up's menu listeners are gone: one click, one restart.
     $("ico_menu").click();
     $("lengthselected8").click();

@@ -36,23 +36,26 @@ export function createGrid(doc: Document, state: GameState) {
       const body = doc.createElement("tbody");
       table.append(body);
       tableau.append(table);
+      // One row is made and the others cloned from it: a few calls into the page a cell, not a dozen.
+      const model = doc.createElement("tr");
+      model.className = "ligne";
+      for (let c = 1; c <= state.lengthWord; c++) {
+        const slot = doc.createElement("td");
+        slot.className = "slot";
+        slot.setAttribute("role", "gridcell");
+        const div = doc.createElement("div");
+        div.className = "case";
+        div.textContent = ".";
+        slot.append(div);
+        describeCell(div);
+        model.append(slot);
+      }
       for (let r = 1; r <= state.nb_essai; r++) {
-        const tr = doc.createElement("tr");
+        const tr = model.cloneNode(true) as HTMLTableRowElement;
         tr.id = rowId(r);
-        tr.className = "ligne";
         tr.setAttribute("aria-label", `Ligne ${r}`);
-        for (let c = 1; c <= state.lengthWord; c++) {
-          const slot = doc.createElement("td");
-          slot.className = "slot";
-          slot.setAttribute("role", "gridcell");
-          const div = doc.createElement("div");
-          div.id = cellId(r, c);
-          div.className = "case";
-          div.textContent = ".";
-          slot.append(div);
-          describeCell(div);
-          tr.append(slot);
-        }
+        for (let c = 1; c <= state.lengthWord; c++)
+          (tr.cells[c - 1]!.firstChild as HTMLElement).id = cellId(r, c);
         body.append(tr);
       }
 

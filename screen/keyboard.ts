@@ -26,10 +26,24 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
   const clavier = element(doc, "clavier");
   let pressed = false;
   const gestured = new Set<string>();
-  const gesture = (event: Event) => {
-    if (gestured.has(event.type)) return;
-    gestured.add(event.type);
-    intents.unlockCues();
+  // What each key of the keyboard on screen does, by its id: the keyboard listens once, for all of
+  // them, rather than each of its 29 keys five times over at every game start.
+  const actions = new Map<string, () => void>();
+  const controller = new AbortController();
+  const { signal } = controller;
+
+  const keyOf = (event: Event): HTMLElement | null => {
+    const key = (event.target as Element | null)?.closest?.<HTMLElement>(".touches") ?? null;
+    return key && clavier.contains(key) ? key : null;
+  };
+  const act = (key: HTMLElement) => {
+    const action = actions.get(key.id);
+    if (!action) return;
+    if (!pressed) {
+      pressed = true;
+      intents.unlockCues();
+    }
+    action();
   };
 
   /**
@@ -38,6 +52,35 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
    * click without a pointer (a screen reader's activation) acts as well; a pointer's own click is
    * ignored, having already acted on the way down.
    */
+  clavier.addEventListener(
+    "pointerdown",
+    (event) => {
+      const key = keyOf(event);
+      if (!key) return;
+      event.preventDefault();
+      act(key);
+    },
+    { signal },
+  );
+  clavier.addEventListener(
+    "click",
+    (event) => {
+      const key = keyOf(event);
+      if (key && event.detail === 0) act(key);
+    },
+    { signal },
+  );
+  for (const type of GESTURES)
+    clavier.addEventListener(
+      type,
+      (event) => {
+        if (gestured.has(type) || !keyOf(event)) return;
+        gestured.add(type);
+        intents.unlockCues();
+      },
+      { signal },
+    );
+
   const makeKey = (id: string, text: string, label: string, action: () => void): HTMLButtonElement => {
     const key = doc.createElement("button");
     key.type = "button";
@@ -46,27 +89,14 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
     key.textContent = text;
     key.tabIndex = -1;
     key.setAttribute("aria-label", label);
-    const act = () => {
-      if (!pressed) {
-        pressed = true;
-        intents.unlockCues();
-      }
-      action();
-    };
-    key.addEventListener("pointerdown", (event) => {
-      event.preventDefault();
-      act();
-    });
-    key.addEventListener("click", (event) => {
-      if (event.detail === 0) act();
-    });
-    for (const type of GESTURES) key.addEventListener(type, gesture);
+    actions.set(id, action);
     return key;
   };
 
   const keyboard = {
     constructClavier(): void {
       clavier.replaceChildren();
+      actions.clear();
       for (const line of KEY_LINES) {
         for (const letter of line) {
           clavier.append(makeKey(`touche_${letter}`, letter, letter, () => intents.writeKey(letter)));
@@ -101,6 +131,13 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
         else key.textContent = String(stock);
         key.setAttribute("aria-label", jokerName(stock));
       }
+    },
+
+    /** Takes the keys and their listener off the page. */
+    disposeClavier(): void {
+      controller.abort();
+      actions.clear();
+      clavier.replaceChildren();
     },
   };
   return keyboard;

@@ -45,7 +45,7 @@ export function createScreen(
     },
     dispose(): void {
       menu.dispose();
-      element(doc, "clavier").replaceChildren();
+      keyboard.disposeClavier();
     },
   };
 }
