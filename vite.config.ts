@@ -5,7 +5,6 @@ import { defineConfig, type Plugin } from "vite";
 import { CUE_FILES } from "./screen/cues.ts";
 import { deviceBridge } from "./scripts/vite-device-bridge.ts";
 import { classicPage, developmentPolicy, loadWatch, offline, pagePolicy } from "./scripts/vite-offline.ts";
-import { preloadFiles } from "./scripts/vite-preload.ts";
 import { stylesheetsFirst } from "./scripts/vite-styles-first.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
@@ -32,15 +31,13 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   // The classic page comes after the lists, which place their script before the game's own tag;
-  // the stylesheet goes before the scripts, and only then the load watch before them all; last, every
-  // file after the watch is asked for ahead of it.
+  // the stylesheet goes before the scripts, and only then the load watch before them all.
   plugins: [
     wordLists(root),
     classicPage(),
     deviceBridge(),
     stylesheetsFirst(),
     loadWatch(root),
-    preloadFiles(),
     copyCues(),
     offline(root),
     developmentPolicy(),

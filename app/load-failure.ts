@@ -1,27 +1,33 @@
 import { LOAD_FAILURE } from "./load-failure-text.ts";
 
+/** The property the page's stylesheet sets on the root, and nothing else does. */
+const STYLED_MARK = "--feuille-chargee";
+
 /**
- * Watches the page load from the start: the game marks the page once its first game is drawn, and
- * a stylesheet that did not come reports an error that only a listener set up before it hears.
- * Once the page has loaded, every script has run or failed, so the game's own code, which cannot
- * report its failure to load, is judged then.
+ * Watches the page load: the game marks the page once its first game is drawn. Once the page has
+ * loaded, every script has run or failed and every stylesheet has come or failed, so the game's own
+ * code, which cannot report its failure to load, is judged then, and so is the stylesheet, by what
+ * applied: the watch runs after the page is parsed, when a stylesheet's error may be past.
  */
 export function watchLoad(win: Window): void {
   const doc = win.document;
-  let styleFailed = false;
-  const onError = (event: Event) => {
-    const target = event.target as Element | null;
-    if (target?.matches?.('link[rel="stylesheet"]')) styleFailed = true;
-  };
-  doc.addEventListener("error", onError, true);
   win.addEventListener(
     "load",
     () => {
-      doc.removeEventListener("error", onError, true);
-      if (styleFailed || doc.documentElement.dataset.ready === undefined) showLoadFailure(doc);
+      if (!styled(win) || doc.documentElement.dataset.ready === undefined) showLoadFailure(doc);
     },
     { once: true },
   );
+}
+
+/**
+ * Whether the page's stylesheet applied: it marks the root with a property of its own. A stylesheet
+ * that failed may leave no sheet, an empty one (an error status), or one whose rules cannot be read
+ * (a fetch with no answer, in Blink); and a page opened from local files cannot read even the rules
+ * that came. Only what applied tells them all apart.
+ */
+function styled(win: Window): boolean {
+  return win.getComputedStyle(win.document.documentElement).getPropertyValue(STYLED_MARK).trim() !== "";
 }
 
 /** Puts the message in place of everything else, where a screen reader reads it out at once. */

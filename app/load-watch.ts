@@ -1,6 +1,5 @@
 import { watchLoad } from "./load-failure.ts";
 
-// A classic script of its own, run before anything else of the page is fetched: like the boot
-// module it hands the window in, and it must run when the game's code does not, and hear of a
-// stylesheet that fails.
+// A classic script of its own, the first of the page's deferred scripts: like the boot module it
+// hands the window in, and it must run when the game's code does not.
 watchLoad(window);

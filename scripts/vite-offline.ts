@@ -199,8 +199,10 @@ export function loadWatch(root: string): Plugin {
         );
         if (found.length === 0) throw new Error("index.html: no script or stylesheet to watch");
         const at = Math.min(...found);
-        // Not deferred: it listens before the stylesheet and the other scripts are asked for.
-        return `${html.slice(0, at)}<script src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
+        // Deferred like every script of the page, and first of them, so that it runs before the
+        // others. The page's policy, set in an element, turns off the engine's look-ahead: a script
+        // the parser waited for held back the request of every file after it, one round trip each.
+        return `${html.slice(0, at)}<script defer src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
       },
     },
   };

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { drawOf, shippedWords } from "../shipped-lists.ts";
 import { type Engine, type EngineName, type EnginePage, launch, PHONE } from "./engines.ts";
 import { type Serving, type Site, serve, type Watch } from "./server.ts";
@@ -158,6 +159,21 @@ export function engineCases(name: EngineName): void {
         dist,
         // The game measures the page at start-up: a stylesheet still on its way must hold it back.
         { stylesDelayMs: 500 },
+      );
+    });
+
+    test("a stylesheet that does not come: once the page has loaded, it says the game could not load", async () => {
+      await onPage(
+        current,
+        {},
+        async (page) => {
+          // The watch runs after the page is parsed, when the stylesheet's error may be past: it
+          // judges the stylesheet by the sheet it gave.
+          await until(page, "document.getElementById('chargement_rate')?.textContent ?? null", LOAD_FAILURE);
+          expect(await page.value("document.body.children.length")).toBe(1);
+        },
+        dist,
+        { stylesMissing: true },
       );
     });
 

@@ -20,6 +20,8 @@ export interface Watch {
 export interface Serving {
   /** Holds back every stylesheet this long, as a slow first visit would. */
   stylesDelayMs?: number;
+  /** Answers every stylesheet with a 404, as a file missing from the server would be. */
+  stylesMissing?: boolean;
   /**
    * Serves the offline worker's script, so that the page keeps its offline copy. Elsewhere it is not
    * served: the worker keeps the page as built, without the watch, and would answer every reload.
@@ -57,6 +59,10 @@ export function serve(dir: string, watch: Watch = {}, serving: Serving = {}): Pr
         headers["content-security-policy"] = pagePolicy(html);
       const page = `${html.slice(0, at)}<script src="./${WATCH_FILE}"></script>\n    ${html.slice(at)}`;
       send(req, res, Buffer.from(page), headers);
+      return true;
+    }
+    if (extname(path) === ".css" && serving.stylesMissing) {
+      res.writeHead(404).end();
       return true;
     }
     if (extname(path) === ".css" && serving.stylesDelayMs) {
