@@ -215,32 +215,25 @@ function launch(): void {
 /**
  * Runs `then` once every stylesheet of the page has come (or failed, which the load watch reports).
  * No script of the page holds its parser back, and WebKit runs deferred scripts before a stylesheet
- * still on its way applies, while start-up measures the page as laid out.
+ * still on its way applies, while start-up measures the page as laid out. One that failed before
+ * this looked sends nothing more: the game does not start, and the watch reports the page.
  */
 function whenStyled(then: () => void): void {
   const pending = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter(
     (link) => link.sheet === null,
   );
-  if (pending.length === 0) {
+  let left = pending.length;
+  if (left === 0) {
     then();
     return;
   }
-  let left = pending.length;
-  let done = false;
-  const settle = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
   const one = () => {
-    if (--left === 0) settle();
+    if (--left === 0) then();
   };
   for (const link of pending) {
     link.addEventListener("load", one, { once: true });
     link.addEventListener("error", one, { once: true });
   }
-  // By the page's load every stylesheet has settled, even one that failed before this looked.
-  window.addEventListener("load", settle, { once: true });
 }
 
 whenStyled(launch);
