@@ -14,7 +14,7 @@ export function watchLoad(win: Window): void {
   win.addEventListener(
     "load",
     () => {
-      if (!styled(win) || doc.documentElement.dataset.ready === undefined) showLoadFailure(doc);
+      if (!stylesheetApplied(win) || doc.documentElement.dataset.ready === undefined) showLoadFailure(doc);
     },
     { once: true },
   );
@@ -26,7 +26,7 @@ export function watchLoad(win: Window): void {
  * (a fetch with no answer, in Blink); and a page opened from local files cannot read even the rules
  * that came. Only what applied tells them all apart.
  */
-function styled(win: Window): boolean {
+export function stylesheetApplied(win: Window): boolean {
   return win.getComputedStyle(win.document.documentElement).getPropertyValue(STYLED_MARK).trim() !== "";
 }
 

@@ -163,18 +163,18 @@ export function engineCases(name: EngineName): void {
     });
 
     test("a stylesheet that does not come: once the page has loaded, it says the game could not load", async () => {
-      await onPage(
-        current,
-        {},
-        async (page) => {
-          // The watch runs after the page is parsed, when the stylesheet's error may be past: it
-          // judges the stylesheet by the sheet it gave.
-          await until(page, "document.getElementById('chargement_rate')?.textContent ?? null", LOAD_FAILURE);
-          expect(await page.value("document.body.children.length")).toBe(1);
-        },
-        dist,
-        { stylesMissing: true },
-      );
+      const site = await serve(dist, {}, { stylesMissing: true });
+      const page = await current().newPage();
+      try {
+        await page.goto(site.url);
+        // The watch runs after the page is parsed, when the stylesheet's error may be past: it
+        // looks for what the stylesheet applied.
+        await until(page, "document.getElementById('chargement_rate')?.textContent ?? null", LOAD_FAILURE);
+        expect(await page.value("document.body.children.length")).toBe(1);
+      } finally {
+        await page.close();
+        await site.close();
+      }
     });
 
     test("typing by taps fills the row, lights the forward key on the last letter, and erases", async () => {
