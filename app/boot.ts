@@ -237,4 +237,4 @@ function whenStyled(then: () => void): void {
 }
 
 whenStyled(launch);
-keepOffline(window);
+keepOffline(window, (task) => whenIdle(() => task()));

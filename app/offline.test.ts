@@ -37,15 +37,22 @@ describe("the offline worker", () => {
     };
   };
 
-  it("registers the worker beside the page once the page has loaded, in the built game only", () => {
+  it("registers the worker beside the page once the page has loaded, in a moment after, in the built game only", () => {
+    const moments: Array<() => void> = [];
+    const later = (task: () => void) => moments.push(task);
+    const next = () => moments.shift()?.();
+
     const early = fakeWindow("https:", "loading");
-    keepOffline(early.win, true);
-    expect(early.registered).toEqual([]);
+    keepOffline(early.win, later, true);
     early.load();
+    expect(early.registered).toEqual([]);
+    next();
     expect(early.registered).toEqual(["./sw.js"]);
 
     const late = fakeWindow("http:", "complete");
-    keepOffline(late.win, true);
+    keepOffline(late.win, later, true);
+    expect(late.registered).toEqual([]);
+    next();
     expect(late.registered).toEqual(["./sw.js"]);
 
     for (const [protocol, production] of [
@@ -53,8 +60,9 @@ describe("the offline worker", () => {
       ["https:", false],
     ] as const) {
       const none = fakeWindow(protocol, "complete");
-      keepOffline(none.win, production);
+      keepOffline(none.win, later, production);
       none.load();
+      next();
       expect(none.registered).toEqual([]);
     }
   });

@@ -6,11 +6,16 @@ export function canKeepOffline(protocol: string, hasWorkers: boolean): boolean {
 /**
  * Registers the worker that keeps the built game for offline play. Not in development, where the
  * files change under it, nor from a device web view's local files, where there is nothing to keep.
- * It waits for the page's load so that it never competes with the first game for the network; the
- * engine's worker support is looked at then too, since the first look sets it up, a millisecond or
- * more on a slow phone, in the task that draws the first game.
+ * It waits for the page's load so that it never competes with the first game for the network, and
+ * then for an idle moment (`later`): the page loads just before the first game's frame, which a
+ * registration, a few milliseconds on a slow phone, would hold back. The engine's worker support
+ * is looked at then too, since the first look sets it up.
  */
-export function keepOffline(win: Window, production: boolean = import.meta.env.PROD): void {
+export function keepOffline(
+  win: Window,
+  later: (task: () => void) => void,
+  production: boolean = import.meta.env.PROD,
+): void {
   if (!production) return;
   const register = () => {
     if (!canKeepOffline(win.location.protocol, "serviceWorker" in win.navigator)) return;
@@ -18,6 +23,6 @@ export function keepOffline(win: Window, production: boolean = import.meta.env.P
       console.log("offline copy unavailable:", error instanceof Error ? error.message : error);
     });
   };
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+  if (win.document.readyState === "complete") later(register);
+  else win.addEventListener("load", () => later(register), { once: true });
 }
