@@ -4,7 +4,7 @@ import type { AudioPlayer } from "../screen/cues.ts";
 import type { KeyValueStorage } from "../storage/key-value.ts";
 import { memoryStorage } from "../storage/memory.ts";
 import { DamagedListError } from "../words/compact.ts";
-import { showLoadFailure, stylesheetApplied } from "./load-failure.ts";
+import { showLoadFailure } from "./load-failure.ts";
 import { keepOffline } from "./offline.ts";
 import type { DeviceBridge, Platform } from "./platform.ts";
 import { startUp } from "./start-up.ts";
@@ -213,24 +213,25 @@ function launch(): void {
 }
 
 /**
- * Runs `then` once the page's stylesheet has applied (or failed, which the load watch reports). No
+ * Runs `then` once the page's stylesheets have come (or failed, which the load watch reports). No
  * script of the page holds its parser back, and WebKit runs deferred scripts before a stylesheet
- * still on its way applies, while start-up measures the page as laid out. Asked of the computed
- * style, which the first frame has made already: a stylesheet's own object costs the engine a few
- * milliseconds on a slow phone to make. One that failed before this looked sends nothing more: the
- * game does not start, and the watch reports the page.
+ * still on its way applies, while start-up measures the page as laid out. A stylesheet is counted
+ * among the page's sheets once it has come: counting is cheap, where the first look at a sheet or a
+ * computed style costs the engine a few milliseconds on a slow phone. One that failed before this
+ * looked, leaving no sheet, sends nothing more: the game does not start, and the watch reports the
+ * page.
  */
 function whenStyled(then: () => void): void {
-  if (stylesheetApplied(window)) {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
+  let left = links.length - document.styleSheets.length;
+  if (left <= 0) {
     then();
     return;
   }
-  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
-  let left = links.length;
   const one = () => {
     if (--left === 0) then();
   };
-  for (const link of links) {
+  for (const link of Array.from(links)) {
     link.addEventListener("load", one, { once: true });
     link.addEventListener("error", one, { once: true });
   }

@@ -11,13 +11,14 @@ const STYLED_MARK = "--feuille-chargee";
  */
 export function watchLoad(win: Window): void {
   const doc = win.document;
-  win.addEventListener(
-    "load",
-    () => {
-      if (!stylesheetApplied(win) || doc.documentElement.dataset.ready === undefined) showLoadFailure(doc);
-    },
-    { once: true },
-  );
+  const judge = () => {
+    if (!stylesheetApplied(win) || doc.documentElement.dataset.ready === undefined) showLoadFailure(doc);
+  };
+  // The page loads just before the first game's frame, and the first look at a computed style costs
+  // the engine a few milliseconds on a slow phone: the page is judged once that frame is drawn.
+  win.addEventListener("load", () => win.requestAnimationFrame(() => win.setTimeout(judge, 0)), {
+    once: true,
+  });
 }
 
 /**
@@ -26,7 +27,7 @@ export function watchLoad(win: Window): void {
  * (a fetch with no answer, in Blink); and a page opened from local files cannot read even the rules
  * that came. Only what applied tells them all apart.
  */
-export function stylesheetApplied(win: Window): boolean {
+function stylesheetApplied(win: Window): boolean {
   return win.getComputedStyle(win.document.documentElement).getPropertyValue(STYLED_MARK).trim() !== "";
 }
 
