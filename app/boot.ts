@@ -238,4 +238,4 @@ function whenStyled(then: () => void): void {
 }
 
 whenStyled(launch);
-keepOffline(window, (task) => whenIdle(() => task()));
+keepOffline(window, whenIdle);

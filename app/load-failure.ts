@@ -6,8 +6,8 @@ const STYLED_MARK = "--feuille-chargee";
 /**
  * Watches the page load: the game marks the page once its first game is drawn. Once the page has
  * loaded, every script has run or failed and every stylesheet has come or failed, so the game's own
- * code, which cannot report its failure to load, is judged then, and so is the stylesheet, by what
- * applied: the watch runs after the page is parsed, when a stylesheet's error may be past.
+ * code, which cannot report its failure to load, is judged from then on, and so is the stylesheet,
+ * by what applied: the watch runs after the page is parsed, when a stylesheet's error may be past.
  */
 export function watchLoad(win: Window): void {
   const doc = win.document;

@@ -32,10 +32,9 @@ export function createKeyboard(doc: Document, state: GameState, intents: KeyInte
   const controller = new AbortController();
   const { signal } = controller;
 
-  const keyOf = (event: Event): HTMLElement | null => {
-    const key = (event.target as Element | null)?.closest?.<HTMLElement>(".touches") ?? null;
-    return key && clavier.contains(key) ? key : null;
-  };
+  // Listened for on the keyboard: nothing above it is a key.
+  const keyOf = (event: Event): HTMLElement | null =>
+    (event.target as Element | null)?.closest?.<HTMLElement>(".touches") ?? null;
   const act = (key: HTMLElement) => {
     const action = actions.get(key.id);
     if (!action) return;

@@ -16,7 +16,7 @@ export function createScreen(
   intents: ScreenIntents,
 ): Screen & { dispose(): void } {
   const grid = createGrid(doc, state);
-  const keyboard = createKeyboard(doc, state, intents);
+  const { disposeClavier, ...keyboard } = createKeyboard(doc, state, intents);
   const menu = createMenu(doc, state, intents);
   const lines = createScoreLines(doc, state);
   const annonce = element(doc, "annonce");
@@ -45,7 +45,7 @@ export function createScreen(
     },
     dispose(): void {
       menu.dispose();
-      keyboard.disposeClavier();
+      disposeClavier();
     },
   };
 }
