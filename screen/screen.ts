@@ -35,8 +35,8 @@ export function createScreen(
     resetSkeleton(): void {
       for (const id of ["tableau", "clavier", "score", "numVersion", "annonce"] as const)
         element(doc, id).replaceChildren();
-      // The page comes with neither screen shown, and a restart in the page comes from the open
-      // menu: the game screen is shown here, so that the first game's grid is measured as laid out.
+      // A restart in the page comes from the open menu: the game screen is shown again, as the page
+      // loads, so that the first game's grid is measured as laid out.
       menu.hideMenu();
     },
     announce(event: Announcement): void {
