@@ -10,14 +10,7 @@
  * game for good. Such a file is taken from the network and kept again.
  */
 import { LOAD_FAILURE } from "./load-failure-text.ts";
-
-/** A file of the built game as the build wrote it: what a sound copy matches. */
-interface Shipped {
-  readonly file: string;
-  readonly size: number;
-  /** SHA-256 of its bytes, in hexadecimal. */
-  readonly sha256: string;
-}
+import { cachedOrFetched, copyOf, type Fetched, isIntact, partial, type Shipped } from "./sw-copy.ts";
 
 // The build replaces these two literals: the version is a digest of every shipped file and of this
 // worker, so any change to the game changes this script's bytes, which is what makes the browser
@@ -42,10 +35,10 @@ worker.addEventListener("install", (event) => {
       .then((cache) =>
         Promise.all(
           FILES.map(async (shipped) => {
-            const { response, sound } = await fromNetwork(shipped);
+            const { response, intact } = await fromNetwork(shipped);
             // The server holds another version, or cut the file short: this one cannot be kept
             // whole. The browser tries the install again at a later launch.
-            if (!sound) throw new Error(`${shipped.file}: not the file of this version`);
+            if (!intact) throw new Error(`${shipped.file}: not the file of this version`);
             await cache.put(urlOf(shipped.file), response);
           }),
         ),
@@ -87,52 +80,19 @@ async function answer(request: Request): Promise<Response> {
   return range ? partial(copy, range) : copy;
 }
 
-/**
- * The kept copy when it is sound; otherwise the network's, kept again when it is sound. Null when
- * neither can be had: the page then says that the game could not load, rather than run half a game.
- */
 async function kept(shipped: Shipped): Promise<Response | null> {
   // A storage that refuses to open is treated as one that kept nothing.
   const cache = await caches.open(CACHE).catch(() => null);
-  const url = urlOf(shipped.file);
-  // The server may say "Vary" on headers that a script's request carries and the stored one lacks.
-  const hit = await cache?.match(url, { ignoreVary: true });
-  // Checked on a clone, so that the page gets the kept copy itself, which the browser hands over
-  // without passing its bytes through this worker.
-  if (hit && (await isSound(await hit.clone().arrayBuffer(), shipped))) return hit;
-  let fresh: { response: Response; sound: boolean };
-  try {
-    fresh = await fromNetwork(shipped);
-  } catch {
-    return null;
-  }
-  if (fresh.sound) {
-    // A full storage keeps nothing; the game still gets its file.
-    await cache?.put(url, fresh.response.clone()).catch(() => {});
-  }
-  // Not sound but answered: the server's own file (a newer version, an error), better than a
-  // damaged copy; it is not kept.
-  return fresh.response;
+  return cachedOrFetched(shipped, urlOf(shipped.file), cache, () => fromNetwork(shipped));
 }
 
 /** The file from the network, read whole, and whether it is the one this version ships. */
-async function fromNetwork(shipped: Shipped): Promise<{ response: Response; sound: boolean }> {
+async function fromNetwork(shipped: Shipped): Promise<Fetched> {
   // Checked with the server: a copy in the HTTP cache may belong to the previous version, and
   // one that is still good costs a round trip, not a second download of the whole game.
   const response = await fetch(new Request(urlOf(shipped.file), { cache: "no-cache" }));
   const body = await response.arrayBuffer();
-  return { response: copyOf(response, body), sound: response.ok && (await isSound(body, shipped)) };
-}
-
-async function isSound(body: ArrayBuffer, shipped: Shipped): Promise<boolean> {
-  if (body.byteLength !== shipped.size) return false;
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", body));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("") === shipped.sha256;
-}
-
-function copyOf(response: Response, body: ArrayBuffer): Response {
-  const { status, statusText, headers } = response;
-  return new Response(body, { status, statusText, headers });
+  return { response: copyOf(response, body), intact: response.ok && (await isIntact(body, shipped)) };
 }
 
 /** The page, when its kept copy is damaged and the network is out of reach. */
@@ -141,25 +101,4 @@ function unavailablePage(): Response {
   return new Response(page, {
     headers: { "Content-Type": "text/html; charset=utf-8", "Content-Security-Policy": "default-src 'none'" },
   });
-}
-
-/** Media elements ask for byte ranges; some browsers play nothing unless they get one back. */
-async function partial(whole: Response, range: string): Promise<Response> {
-  const body = await whole.arrayBuffer();
-  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  const size = body.byteLength;
-  let start = match?.[1] ? Number(match[1]) : Number.NaN;
-  let end = match?.[2] ? Number(match[2]) : size - 1;
-  if (match && !match[1] && match[2]) {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  }
-  if (!match || Number.isNaN(start) || start >= size || end < start) {
-    return new Response(null, { status: 416, headers: { "Content-Range": `bytes */${size}` } });
-  }
-  end = Math.min(end, size - 1);
-  const headers = new Headers(whole.headers);
-  headers.set("Content-Range", `bytes ${start}-${end}/${size}`);
-  headers.set("Content-Length", String(end - start + 1));
-  return new Response(body.slice(start, end + 1), { status: 206, headers });
 }

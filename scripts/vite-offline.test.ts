@@ -31,8 +31,8 @@ describe("the installed app", () => {
       start_url: "./",
       background_color: "#bfe1f2",
     });
-    // The rows' own blue, whatever the stylesheet makes it, and the same in the page's head.
-    expect(app.theme_color).toBe(/--slot-bottom:\s*(#[0-9a-f]{6})/i.exec(css)?.[1]?.toLowerCase());
+    // The rows' own blue, and the same in the page's head.
+    expect(app.theme_color).toBe("#123358");
     expect(html).toContain(`<meta name="theme-color" content="${app.theme_color}" />`);
     expect(pageColours(":root { --page-blue: #ABCDEF; --slot-bottom: #000000; }")).toEqual({
       background: "#abcdef",
@@ -75,7 +75,11 @@ describe("the page's policy", () => {
     expect(policy).not.toMatch(/unsafe|\*|data:|blob:|http/);
     expect(() => pagePolicy("<head></head>")).toThrow(/Content-Security-Policy/);
     // Only the development server lets style elements in, for its live reload.
-    expect(devPolicy(policy)).toBe(policy.replace("style-src 'self';", "style-src 'self' 'unsafe-inline';"));
+    expect(devPolicy("default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'")).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'",
+    );
+    expect(devPolicy(policy)).toMatch(/; style-src 'self' 'unsafe-inline'; /);
+    expect(devPolicy(policy).replace(" 'unsafe-inline'", "")).toBe(policy);
   });
 });
 

@@ -135,7 +135,14 @@ describe("Cookie", () => {
     expect(cookie.getNumber("nb_joker", 5)).toBeUndefined();
     expect(cookie.add("nb_joker", -1, 5)).toBeUndefined();
     expect(cookie.list()).toEqual([]);
-    expect(logs).toHaveLength(8);
-    expect(logs[0]).toMatch(/^storage set failed: QuotaExceededError/);
+    // Each refused kind of call is said, with the storage's own error.
+    expect(new Set(logs)).toEqual(
+      new Set([
+        "storage set failed: QuotaExceededError",
+        "storage remove failed: SecurityError",
+        "storage get failed: SecurityError",
+        "storage list failed: SecurityError",
+      ]),
+    );
   });
 });
