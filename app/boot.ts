@@ -1,35 +1,21 @@
 import lists from "virtual:word-lists";
 import "../screen/style.css";
 import type { AudioPlayer } from "../screen/cues.ts";
-import type { KeyValueStorage } from "../storage/key-value.ts";
-import { memoryStorage } from "../storage/memory.ts";
-import { DamagedListError } from "../words/compact.ts";
+import { LaunchStorage } from "../storage/launch-storage.ts";
+import { type CompactList, DamagedListError } from "../words/compact.ts";
+import type { Dictionnaire } from "../words/registry.ts";
 import { showLoadFailure } from "./load-failure.ts";
 import { keepOffline } from "./offline.ts";
 import type { DeviceBridge, Platform } from "./platform.ts";
 import { startUp } from "./start-up.ts";
+import { crossWindowLock } from "./store-lock.ts";
 
 /** The splash-screen plugin, present only inside the device web view. */
 interface SplashNavigator {
   splashscreen?: { hide(): void };
 }
 
-/**
- * The one module that knows the real platform: it builds the record from `window` and starts.
- *
- * The browser's storage, or nothing where the game cannot read it: reading the property throws
- * where site data is blocked, some web views give null with their storage off, and a storage whose
- * reads are refused could not tell the game what it holds.
- */
-function browserStorage(): KeyValueStorage | null {
-  try {
-    const storage = window.localStorage;
-    storage?.getItem("lengthWord");
-    return storage ?? null;
-  } catch {
-    return null;
-  }
-}
+// The one module that knows the real platform: it builds the record from `window` and starts.
 
 const device: DeviceBridge = {
   onReady(handler) {
@@ -139,13 +125,16 @@ function log(...parts: unknown[]): void {
 window.addEventListener("pagehide", writeLogged);
 
 let app: ReturnType<typeof startUp> | null = null;
-const persistent = browserStorage();
-// The lists' packed text can be read once; a restart in the page needs it a second time.
-const packedLists = persistent ? lists : [...lists];
+/** Set once the page has asked to be reloaded: from then on every restart is that reload. */
+let reloading = false;
+// Reading the property throws where site data is blocked; some web views give null.
+const storage = new LaunchStorage(() => window.localStorage, {
+  lock: crossWindowLock(navigator.locks, () => window.indexedDB),
+  log,
+});
 
 const platform: Platform = {
-  // Without a storage the game can use, one store in memory serves the whole launch.
-  storage: persistent ?? memoryStorage(),
+  storage,
   timers: {
     set: (callback, delayMs) => window.setTimeout(callback, delayMs),
     clear: (id) => window.clearTimeout(id),
@@ -153,15 +142,20 @@ const platform: Platform = {
   random: Math.random,
   now: Date.now,
   restart() {
-    app?.dispose();
+    const leaving = app;
     app = null;
-    if (persistent) {
-      window.location.reload();
+    if (storage.mode === "memory" && !reloading) {
+      // A reload would take the store in memory with it, the chosen length and the counters too:
+      // start-up runs again in the page instead, over the same store and the lists already read.
+      leaving?.dispose();
+      launch(leaving?.game.dictionnaire);
       return;
     }
-    // A reload would take the store in memory with it, the chosen length and the counters too:
-    // start-up runs again in the page instead, over the same store.
-    launch();
+    // The page stays up until the reload has come: its menu still takes choices, each stored, and
+    // the reload waits for the counts still on their way to the storage.
+    leaving?.retire();
+    reloading = true;
+    storage.whenWritten(() => window.location.reload());
   },
   log,
   device,
@@ -171,10 +165,10 @@ const platform: Platform = {
 };
 
 /** One start-up, and what follows it once its lists are built: its cues' files. */
-function launch(): void {
+function launch(words: Iterable<CompactList> | Dictionnaire = lists): void {
   // The players of an earlier start-up in the page went with it.
   players.length = 0;
-  const started = startUp(platform, document, packedLists);
+  const started = startUp(platform, document, words);
   app = started;
   // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
   document.documentElement.dataset.ready = "";
@@ -237,5 +231,5 @@ function whenStyled(then: () => void): void {
   }
 }
 
-whenStyled(launch);
+whenStyled(() => launch());
 keepOffline(window, whenIdle);

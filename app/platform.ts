@@ -4,7 +4,7 @@
  */
 import type { Timers } from "../game/ports.ts";
 import type { AudioFactory } from "../screen/cues.ts";
-import type { KeyValueStorage } from "../storage/key-value.ts";
+import type { GameStorage } from "../storage/key-value.ts";
 
 /** The device web view's bridge; a plain browser has none, and then nothing is ever reported. */
 export interface DeviceBridge {
@@ -20,7 +20,8 @@ export interface DeviceBridge {
 export type IdleScheduler = (task: (msLeft: () => number) => void) => void;
 
 export interface Platform {
-  storage: KeyValueStorage;
+  /** The page's storage, which outlasts every start-up in the page. */
+  storage: GameStorage;
   timers: Timers;
   /** Uniform in [0, 1). */
   random: () => number;

@@ -9,7 +9,7 @@ import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
 import { Cookie } from "../storage/cookie.ts";
 import type { CompactList } from "../words/compact.ts";
-import { buildSome, createDictionnaire } from "../words/registry.ts";
+import { buildSome, createDictionnaire, type Dictionnaire } from "../words/registry.ts";
 import type { Platform } from "./platform.ts";
 
 /** One start-up of the application; `dispose` leaves no listener and no timer behind. */
@@ -18,6 +18,11 @@ export interface App {
   /** Settles once the word lists of every length are built, in the idle moments after start-up. */
   listsBuilt: Promise<void>;
   dispose(): void;
+  /**
+   * Ends the start-up for a restart that reloads the page: as `dispose`, but the length menu goes
+   * on taking choices until the page goes, so that the last one the player makes is the one stored.
+   */
+  retire(): void;
 }
 
 /** Entries built between two looks at the clock: well under a millisecond on a slow phone. */
@@ -25,11 +30,14 @@ const BUILD_SHARE = 1024;
 /** The longest an idle moment is spent building, so that a key pressed meanwhile waits little. */
 const BUILD_SLICE_MS = 4;
 
-/** The start-up sequence, run at launch and again after every restart. */
-export function startUp(platform: Platform, doc: Document, lists: Iterable<CompactList>): App {
+/**
+ * The start-up sequence, run at launch and again after every restart. A restart in the page hands
+ * on the registry of the start-up before, the lists having been read once.
+ */
+export function startUp(platform: Platform, doc: Document, lists: Iterable<CompactList> | Dictionnaire): App {
   const state = createGameState({ width: 0, height: 0 });
-  const cookie = new Cookie(platform.storage, platform.log);
-  const dictionnaire = createDictionnaire(lists);
+  const cookie = new Cookie(platform.storage);
+  const dictionnaire = "slots" in lists ? lists : createDictionnaire(lists);
   const device = platform.device;
   const timers = scopeTimers(platform.timers);
   const silent = () => state.is_mobile;
@@ -94,15 +102,22 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Compa
     platform.whenIdle(buildRest);
   });
 
+  const stop = () => {
+    disposed = true;
+    timers.clearAll();
+    game.pending = { reveal: [], nextGame: null };
+    stopListening();
+  };
   return {
     game,
     listsBuilt,
     dispose() {
-      disposed = true;
-      timers.clearAll();
-      game.pending = { reveal: [], nextGame: null };
-      stopListening();
+      stop();
       screen.dispose();
+    },
+    retire() {
+      stop();
+      screen.disposeKeys();
     },
   };
 }

@@ -12,7 +12,7 @@ export function useJoker(game: Game): void {
   const { state, screen } = game;
   // The stock as stored now: another window of the game may have spent or won jokers meanwhile.
   const stock = game.cookie.getNumber("nb_joker", STORED.nb_joker);
-  if (stock !== undefined && stock !== state.nb_joker) {
+  if (stock !== state.nb_joker) {
     state.nb_joker = stock;
     screen.setJokerKey(stock, true);
     screen.displayScore();

@@ -16,17 +16,13 @@ export interface Timers {
 /** The persistent store as the rules use it: decimal text under the state fields' names. */
 export interface Store {
   set(key: string, value: { toString(): string }): void;
+  /** The stored value as a number, or `fallback` when it is absent, empty or not a count the game writes. */
+  getNumber(key: string, fallback: number): number;
   /**
-   * The stored value as a number, or `fallback` when it is absent, empty or not a count the game
-   * writes; `undefined` when the storage refused to be read.
+   * Moves a stored count by `delta`, kept from 0 to `max`, from the value stored when the change
+   * is made (another window of the game may move it too), and gives the count as read now.
    */
-  getNumber(key: string, fallback: number): number | undefined;
-  /**
-   * Moves a stored count by `delta` from the value stored at this moment, kept from 0 to `max`,
-   * writes it and gives it back. When that value cannot be read, writes nothing and gives
-   * `undefined`.
-   */
-  add(key: string, delta: number, fallback: number, max?: number): number | undefined;
+  add(key: string, delta: number, fallback: number, max?: number): number;
 }
 
 export type Mark = "good_placement" | "bad_placement";

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { fakeLock } from "../tests/fakes.ts";
 import { type Harness, harness, harnessWith, keys, lose, win } from "../tests/harness.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -86,13 +87,51 @@ describe("a storage that refuses reads", () => {
 });
 
 describe("a storage that refuses writes", () => {
-  it("keeps the game going, game after game", () => {
-    const h = harnessWith("TABLE", { faults: { writes: true } });
+  const kept = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
+
+  // The storage refuses with an error or drops every write without a word; from the launch on, or
+  // from a moment when a game is under way (a storage that has just filled up).
+  it.each([
+    ["throwing, from the launch", { writes: true }, "launch"],
+    ["throwing, once a game is under way", { writes: true }, "later"],
+    ["dropping writes, from the launch", { drops: true }, "launch"],
+    ["dropping writes, once a game is under way", { drops: true }, "later"],
+  ] as const)("%s: jokers, wins and the length choice hold until the page closes", (_what, faults, when) => {
+    const h = harnessWith("TABLE", { storage: kept, faults: when === "launch" ? faults : {} });
+    if (when === "later") Object.assign(h.faults, faults);
     win(h);
+    expect($("score").textContent).toBe("Mots trouvés : 21/51 | Super partie : 0/3 | Joker : 12");
+    const shown: string[] = [];
+    for (let press = 0; press < 3; press++) {
+      keys("*");
+      shown.push($("touche_help").textContent ?? "");
+    }
+    expect(shown).toEqual(["11", "10", "9"]);
     lose(h);
-    keys("*");
-    expect(h.app.game.state.L).toBe(1);
-    expect(h.storage.length).toBe(1);
-    expect(h.logs.filter((l) => l.startsWith("storage set failed"))).toHaveLength(4);
+    expect($("score").textContent).toBe("Mots trouvés : 21/52 | Super partie : 0/3 | Joker : 9");
+    $("lengthselected6").click();
+    expect(document.querySelectorAll("#L1 .case")).toHaveLength(6);
+    expect($("score").textContent).toBe("Mots trouvés : 21/52 | Super partie : 0/3 | Joker : 9");
+    expect(h.launchStorage.mode).toBe("memory");
+    // What the storage held stays as it was: nothing is written over it with less.
+    expect(stored(h)).toEqual({ ...kept, lengthWord: "5" });
+    expect(h.logs.filter((l) => l.startsWith("storage "))).toHaveLength(1);
+  });
+});
+
+describe("counts changed under the lock the windows share", () => {
+  it("the next game and the joker key show them before the lock comes, and the storage gets each once", () => {
+    const lock = fakeLock();
+    const h = harnessWith("TABLE", { storage: { nb_game: "4", nb_reussite_total: "2" }, lock: lock.lock });
+    win(h);
+    // The next game has started; the win still waits for the lock.
+    expect(lock.waiting).toBe(1);
+    expect($("score").textContent).toBe("Mots trouvés : 3/5 | Super partie : 0/0 | Joker : 5");
+    keys("**");
+    expect($("touche_help").textContent).toBe("3");
+    // Another window wins meanwhile.
+    h.storage.map.set("nb_game", "9");
+    while (lock.waiting > 0) lock.grant();
+    expect(stored(h)).toEqual({ lengthWord: "5", nb_game: "10", nb_reussite_total: "3", nb_joker: "3" });
   });
 });

@@ -14,7 +14,7 @@ export function createScreen(
   doc: Document,
   state: GameState,
   intents: ScreenIntents,
-): Screen & { dispose(): void } {
+): Screen & { dispose(): void; disposeKeys(): void } {
   const grid = createGrid(doc, state);
   const { disposeClavier, ...keyboard } = createKeyboard(doc, state, intents);
   const menu = createMenu(doc, state, intents);
@@ -47,5 +47,7 @@ export function createScreen(
       menu.dispose();
       disposeClavier();
     },
+    /** Leaves the keys dead and the length menu taking choices, for a page about to reload. */
+    disposeKeys: disposeClavier,
   };
 }

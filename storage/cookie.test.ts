@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { KeyValueStorage } from "../storage/key-value.ts";
 import { memoryStorage } from "../storage/memory.ts";
 import { Cookie } from "./cookie.ts";
 
 const make = (initial: Record<string, string> = {}) => {
   const storage = memoryStorage(initial);
-  const logs: string[] = [];
-  return { storage, logs, cookie: new Cookie(storage, (...p) => logs.push(p.join(" "))) };
+  return { storage, cookie: new Cookie(storage) };
 };
 
 describe("Cookie", () => {
@@ -34,9 +32,9 @@ describe("Cookie", () => {
 
   it("stores the pair it is built with, and nothing when built without", () => {
     const storage = memoryStorage();
-    new Cookie(storage, () => {});
+    new Cookie(storage);
     expect(storage.length).toBe(0);
-    new Cookie(storage, () => {}, "nb_joker", 4);
+    new Cookie(storage, "nb_joker", 4);
     expect(storage.map.get("nb_joker")).toBe("4");
   });
 
@@ -91,58 +89,5 @@ describe("Cookie", () => {
     storage.setItem("nb_game", "10");
     expect(cookie.add("nb_game", 1, 0)).toBe(11);
     expect(storage.map.get("nb_game")).toBe("11");
-  });
-
-  it("writes nothing over a count it cannot read, while writes still work", () => {
-    const { cookie, storage } = make({ nb_game: "50" });
-    storage.getItem = () => {
-      throw new Error("SecurityError");
-    };
-    expect(cookie.add("nb_game", 1, 0)).toBeUndefined();
-    expect(storage.map.get("nb_game")).toBe("50");
-  });
-
-  it("keeps the game going over a storage that throws on every call", () => {
-    const throwing: KeyValueStorage = {
-      getItem: () => {
-        throw new Error("SecurityError");
-      },
-      setItem: () => {
-        throw new Error("QuotaExceededError");
-      },
-      removeItem: () => {
-        throw new Error("SecurityError");
-      },
-      clear: () => {
-        throw new Error("SecurityError");
-      },
-      key: () => {
-        throw new Error("SecurityError");
-      },
-      get length(): number {
-        throw new Error("SecurityError");
-      },
-    };
-    const logs: string[] = [];
-    const cookie = new Cookie(throwing, (...p) => logs.push(p.join(" ")), "nb_game", 1);
-    expect(() => {
-      cookie.set("nb_game", 2);
-      cookie.remove("nb_game");
-      cookie.remove();
-    }).not.toThrow();
-    expect(cookie.get("nb_game")).toBeUndefined();
-    // Unknown is not absent: no default stands in for what the storage may hold.
-    expect(cookie.getNumber("nb_joker", 5)).toBeUndefined();
-    expect(cookie.add("nb_joker", -1, 5)).toBeUndefined();
-    expect(cookie.list()).toEqual([]);
-    // Each refused kind of call is said, with the storage's own error.
-    expect(new Set(logs)).toEqual(
-      new Set([
-        "storage set failed: QuotaExceededError",
-        "storage remove failed: SecurityError",
-        "storage get failed: SecurityError",
-        "storage list failed: SecurityError",
-      ]),
-    );
   });
 });

@@ -1,12 +1,12 @@
-import type { KeyValueStorage } from "./key-value.ts";
+import type { GameStorage } from "./key-value.ts";
 
 /**
- * A storage that lives in memory only: what the game falls back on where the browser refuses its
- * own (nothing then outlasts the page), and what the tests hand in.
+ * A storage that lives in memory only: what a launch falls back on where the browser's own refuses
+ * (nothing then outlasts the page), and what the tests hand in.
  */
 export function memoryStorage(
   initial: Record<string, string> = {},
-): KeyValueStorage & { map: Map<string, string> } {
+): GameStorage & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
   return {
     map,
@@ -18,5 +18,6 @@ export function memoryStorage(
     get length() {
       return map.size;
     },
+    update: (k, change) => void map.set(k, change(map.get(k) ?? null)),
   };
 }

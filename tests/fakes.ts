@@ -1,6 +1,7 @@
 import type { TimerId, Timers } from "../game/ports.ts";
 import type { AudioPlayer } from "../screen/cues.ts";
 import { seededRandom } from "../scripts/seeded-random.ts";
+import type { KeyValueStorage, StoreLock } from "../storage/key-value.ts";
 
 /** Test stand-ins for the platform: a clock moved by hand, a scripted random source, and so on. */
 
@@ -103,4 +104,61 @@ export function fakeDevice() {
     },
   };
   return bridge;
+}
+
+/**
+ * The lock the windows of one origin share, with its write log, held back until the test grants
+ * it: each request waits in line, and `grant` runs the oldest, as the engine would once the holder
+ * lets go.
+ */
+export function fakeLock() {
+  const queue: (() => void)[] = [];
+  const log = new Map<string, readonly string[]>();
+  const lock: StoreLock = (section) =>
+    void queue.push(() => {
+      for (const [key, values] of section(log)) log.set(key, values);
+    });
+  return {
+    lock,
+    log,
+    grant(): void {
+      const section = queue.shift();
+      if (!section) throw new Error("no section waits for the lock");
+      section();
+    },
+    get waiting() {
+      return queue.length;
+    },
+  };
+}
+
+/**
+ * What a storage refuses: reads (every call that tells what it holds) or writes, with an error;
+ * or, with `drops`, every write taken without a word and nothing kept.
+ */
+export interface StorageFaults {
+  reads: boolean;
+  writes: boolean;
+  drops: boolean;
+}
+
+/** The storage given, refusing what `faults` says at the moment of each call. */
+export function faultyStorage(storage: KeyValueStorage, faults: StorageFaults): KeyValueStorage {
+  const guarded =
+    <A extends unknown[], R>(fault: "reads" | "writes", call: (...args: A) => R) =>
+    (...args: A): R => {
+      if (faults[fault]) throw new Error(fault === "reads" ? "SecurityError" : "QuotaExceededError");
+      if (fault === "writes" && faults.drops) return undefined as R;
+      return call(...args);
+    };
+  return {
+    getItem: guarded("reads", (key: string) => storage.getItem(key)),
+    setItem: guarded("writes", (key: string, value: string) => storage.setItem(key, value)),
+    removeItem: guarded("writes", (key: string) => storage.removeItem(key)),
+    clear: guarded("writes", () => storage.clear()),
+    key: guarded("reads", (index: number) => storage.key(index)),
+    get length() {
+      return guarded("reads", () => storage.length)();
+    },
+  };
 }

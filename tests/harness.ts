@@ -3,9 +3,18 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Platform } from "../app/platform.ts";
 import { type App, startUp } from "../app/start-up.ts";
+import type { StoreLock } from "../storage/key-value.ts";
+import { LaunchStorage } from "../storage/launch-storage.ts";
 import { memoryStorage } from "../storage/memory.ts";
 import { type CompactList, decodeList } from "../words/compact.ts";
-import { FakeClock, fakeAudio, fakeDevice, scriptedRandom } from "./fakes.ts";
+import {
+  FakeClock,
+  fakeAudio,
+  fakeDevice,
+  faultyStorage,
+  type StorageFaults,
+  scriptedRandom,
+} from "./fakes.ts";
 import { smallLists } from "./lists.ts";
 
 /** The game started in a test document over the fake platform, and the helpers that drive it. */
@@ -21,13 +30,16 @@ export function loadSkeleton(doc: Document): void {
 export interface Harness {
   app: App;
   clock: FakeClock;
+  /** The device's storage, as the test sees it: what a later launch would find. */
   storage: ReturnType<typeof memoryStorage>;
+  /** The page's storage over it, as the game sees it. */
+  launchStorage: LaunchStorage;
   audio: ReturnType<typeof fakeAudio>;
   device: ReturnType<typeof fakeDevice>;
   logs: string[];
   restarts: number;
-  /** Turned on by a test, the storage refuses reads (every call that tells what it holds), writes, or both. */
-  faults: { reads: boolean; writes: boolean };
+  /** Turned on by a test, the storage refuses what they say. */
+  faults: StorageFaults;
   /** Idle tasks waiting for a spare moment; `idle` gives them one each, as the browser would. */
   idleTasks: ((msLeft: () => number) => void)[];
   idle(msPerMoment?: number): void;
@@ -45,6 +57,8 @@ export function harness(
     refuseAudio?: boolean;
     window?: { width: number; height: number };
     faults?: Partial<Harness["faults"]>;
+    /** The lock the windows of the origin share; none unless given, as in an older engine. */
+    lock?: StoreLock;
   } = {},
 ): Harness {
   loadSkeleton(document);
@@ -62,7 +76,7 @@ export function harness(
     device,
     logs,
     restarts: 0,
-    faults: { reads: false, writes: false, ...options.faults },
+    faults: { reads: false, writes: false, drops: false, ...options.faults },
     idleTasks,
     idle(msPerMoment = 50) {
       // Each moment's clock runs down by a millisecond a look, so a task sees its moment end.
@@ -72,24 +86,12 @@ export function harness(
       }
     },
   } as Harness;
-  /** The storage as the game sees it: the test's one, refusing what `faults` says. */
-  const guarded =
-    <A extends unknown[], R>(fault: "reads" | "writes", call: (...args: A) => R) =>
-    (...args: A): R => {
-      if (h.faults[fault]) throw new Error(fault === "reads" ? "SecurityError" : "QuotaExceededError");
-      return call(...args);
-    };
+  const log = (...parts: unknown[]) => logs.push(parts.map(String).join(" "));
+  // The storage as the game sees it: the test's one, refusing what `faults` says.
+  const deviceStorage = faultyStorage(storage, h.faults);
+  h.launchStorage = new LaunchStorage(() => deviceStorage, { lock: options.lock, log });
   const platform: Platform = {
-    storage: {
-      getItem: guarded("reads", (key: string) => storage.getItem(key)),
-      setItem: guarded("writes", (key: string, value: string) => storage.setItem(key, value)),
-      removeItem: guarded("writes", (key: string) => storage.removeItem(key)),
-      clear: guarded("writes", () => storage.clear()),
-      key: guarded("reads", (index: number) => storage.key(index)),
-      get length() {
-        return guarded("reads", () => storage.length)();
-      },
-    },
+    storage: h.launchStorage,
     timers: clock,
     random: options.random ?? scriptedRandom(),
     now: () => clock.now,
@@ -98,7 +100,7 @@ export function harness(
       h.restarts += 1;
       h.app = startUp(platform, document, lists);
     },
-    log: (...parts) => logs.push(parts.map(String).join(" ")),
+    log,
     device,
     audio: audio.factory,
     whenIdle: (task) => void idleTasks.push(task),

@@ -181,3 +181,87 @@ test.describe("the length menu", () => {
     expect(await rowText(page, 6)).toBe(".......");
   });
 });
+
+test.describe("choices as fast as the page answers", () => {
+  // A choice reloads the page; the page must come from the network for the slow answer below.
+  test.use({ serviceWorkers: "block" });
+  const CHOICES = [5, 6, 8, 5, 7, 6, 8, 7, 5, 8, 6, 5, 7, 8, 6, 7, 5, 6, 8, 5, 7, 8, 5, 6];
+
+  test("twenty-four choices, ten times over: the last one the page took is played and stored", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // Every choice a page took, in whichever load of it: the tab's session storage outlives them.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        "click",
+        (event) => {
+          const item = event.target as HTMLInputElement;
+          if (item.name !== "lengthselected") return;
+          const taken = JSON.parse(sessionStorage.getItem("taken") ?? "[]") as [number, number][];
+          taken.push([Number(item.value), performance.timeOrigin]);
+          sessionStorage.setItem("taken", JSON.stringify(taken));
+        },
+        true,
+      );
+    });
+    // A slow network, as a phone's: the reload a choice starts takes a moment to come, while the
+    // page that asked for it still shows its open menu.
+    await page.route(
+      (url) => url.pathname === "/",
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      },
+    );
+    await open(page);
+    await page.locator("#ico_menu").click();
+    const at = new Map<number, [number, number]>();
+    for (const n of [5, 6, 7, 8]) {
+      const box = (await page.locator(`label[for=lengthselected${n}]`).boundingBox())!;
+      at.set(n, [box.x + box.width / 2, box.y + box.height / 2]);
+    }
+    let pendingChoices = 0;
+    for (let round = 1; round <= 10; round++) {
+      await expect(page.locator("html[data-ready]")).toBeAttached();
+      if (await page.locator("#menu").isHidden()) await page.locator("#ico_menu").click();
+      await expect(page.locator("#menu")).toBeVisible();
+      // Clicks where the items are, each sent as soon as the page has taken the one before.
+      for (const n of CHOICES) await page.mouse.click(...at.get(n)!);
+      // Once the reloads have come, the page plays and has stored the last choice it took.
+      await expect
+        .poll(
+          async () => {
+            const now = await page
+              .evaluate(() => ({
+                ready: document.documentElement.hasAttribute("data-ready"),
+                cells: document.querySelectorAll("#L1 .case").length,
+                stored: localStorage.getItem("lengthWord"),
+                taken: (JSON.parse(sessionStorage.getItem("taken") ?? "[]") as [number, number][]).map(
+                  ([n]) => n,
+                ),
+              }))
+              .catch(() => null);
+            if (!now) return "between two loads";
+            const last = now.taken.at(-1);
+            return now.ready && now.cells === last && now.stored === String(last)
+              ? "played"
+              : JSON.stringify(now);
+          },
+          { message: `round ${round}` },
+        )
+        .toBe("played");
+      const taken = await page.evaluate(() => {
+        const all = JSON.parse(sessionStorage.getItem("taken") ?? "[]") as [number, number][];
+        sessionStorage.removeItem("taken");
+        return all;
+      });
+      const last = taken.at(-1)![0];
+      // Choices taken by a page whose restart was already under way.
+      pendingChoices += taken.filter(([, load], k) => k > 0 && taken[k - 1]![1] === load).length;
+      await page.locator("#ico_menu").click();
+      await expect(page.locator(`#lengthselected${last}`)).toBeChecked();
+    }
+    expect(pendingChoices).toBeGreaterThan(0);
+  });
+});

@@ -131,3 +131,109 @@ test.describe("two windows on one storage", () => {
     await expect.poll(() => stored(first)).toEqual({ nb_game: "3", nb_reussite_total: "3" });
   });
 });
+
+test.describe("a storage that refuses writes while reads work", () => {
+  const kept = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
+
+  // A full storage throws; some web views drop the write without a word. Either from the launch on,
+  // or from a moment in the middle of a game (the storage has just filled up).
+  for (const how of ["throws", "drops"] as const) {
+    for (const when of ["launch", "later"] as const) {
+      test(`that ${how === "throws" ? "throws" : "drops every write"}, from ${when === "launch" ? "the launch" : "a game under way"}: jokers, wins and the length hold, nothing stored is overwritten`, async ({
+        page,
+      }) => {
+        await page.addInitScript(
+          ({ how, when, kept }) => {
+            const proto = Storage.prototype;
+            const { setItem, removeItem } = proto;
+            // The test's own seeding goes through, once; its note lives in the session storage.
+            if (!sessionStorage.getItem("seeded")) {
+              for (const [k, v] of Object.entries(kept)) setItem.call(localStorage, k, v);
+              sessionStorage.setItem("seeded", "1");
+            }
+            const w = window as unknown as { __full?: boolean };
+            const refuses = (storage: Storage) => storage === localStorage && (when === "launch" || w.__full);
+            const refuse = () => {
+              if (how === "throws")
+                throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+            };
+            proto.setItem = function (this: Storage, k: string, v: string) {
+              return refuses(this) ? refuse() : setItem.call(this, k, v);
+            };
+            proto.removeItem = function (this: Storage, k: string) {
+              return refuses(this) ? refuse() : removeItem.call(this, k);
+            };
+          },
+          { how, when, kept },
+        );
+        await scriptRandom(page, [drawOf(HIDDEN), drawOf(HIDDEN)]);
+        await open(page, { clock: true });
+        if (when === "later")
+          await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
+        await keys(page, "HATEAU>");
+        await page.clock.runFor(3000 + 1000);
+        await expect(page.locator("#score")).toHaveText(
+          "Mots trouvés : 21/51 | Super partie : 0/3 | Joker : 12",
+        );
+        const shown: string[] = [];
+        for (let press = 0; press < 3; press++) {
+          await keys(page, "*");
+          shown.push((await page.locator("#touche_help").textContent()) ?? "");
+        }
+        expect(shown).toEqual(["11", "10", "9"]);
+        await chooseLength(page, 5);
+        await expect(page.locator("#L1 .case")).toHaveCount(5);
+        await expect(page.locator("#score")).toHaveText(
+          "Mots trouvés : 21/51 | Super partie : 0/3 | Joker : 9",
+        );
+        expect(await stored(page)).toEqual(kept);
+      });
+    }
+  }
+});
+
+test.describe("three windows on one storage", () => {
+  /** Presses keys by their names in a window that may be behind the others, where a tap cannot reach. */
+  const press = (page: Page, ids: string[]) =>
+    page.evaluate((ids) => {
+      for (const id of ids)
+        document
+          .getElementById(id)!
+          .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
+    }, ids);
+
+  test("winning at the same moment, ten times over: every win counted once", async ({ context }) => {
+    const windows: Page[] = [];
+    for (let k = 0; k < 3; k++) {
+      const page = await context.newPage();
+      await scriptRandom(page, [drawOf(HIDDEN)]);
+      await open(page, { clock: true });
+      windows.push(page);
+    }
+    for (let round = 1; round <= 10; round++) {
+      // Each round starts afresh, so that every game is a normal one of the same hidden word.
+      if (round > 1) {
+        for (const page of windows) {
+          await page.reload();
+          await expect(page.locator("#L1C1")).toHaveText("C");
+        }
+      }
+      for (const page of windows)
+        await press(
+          page,
+          [..."HATEAU"].map((l) => `touche_${l}`),
+        );
+      await Promise.all(windows.map((page) => press(page, ["touche_forward"])));
+      // The last letter of every reveal, and every win, at once.
+      await Promise.all(windows.map((page) => page.clock.runFor(3000)));
+      const count = String(3 * round);
+      await expect
+        .poll(() => stored(windows[0]!), { message: `round ${round}` })
+        .toEqual({ nb_game: count, nb_reussite_total: count });
+    }
+    await windows[0]!.reload();
+    await expect(windows[0]!.locator("#score")).toHaveText(
+      "Mots trouvés : 30/30 | Super partie : 0/0 | Joker : 5",
+    );
+  });
+});
