@@ -132,6 +132,7 @@ const storage = new LaunchStorage(() => window.localStorage, {
   lock: crossWindowLock(navigator.locks, () => window.indexedDB),
   log,
 });
+window.addEventListener("pagehide", () => storage.writeNow());
 
 const platform: Platform = {
   storage,

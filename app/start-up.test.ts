@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { harness, rowText } from "../tests/harness.ts";
+import { harness, press, rowText } from "../tests/harness.ts";
 import { list, smallLists } from "../tests/lists.ts";
 import { type CompactList, DamagedListError } from "../words/compact.ts";
 import type { WordLength } from "../words/entry.ts";
@@ -132,6 +132,21 @@ describe("the restart", () => {
     $("ico_menu").click();
     $("lengthselected8").click();
     expect(h.restarts).toBe(2);
+  });
+
+  it("retired for a reload, the page stops its game and its keys, while its menu still stores each choice", () => {
+    const h = harness({ storage: { lengthWord: "5" } });
+    const retired = h.app;
+    const first = rowText(1, 5);
+    press("touche_A");
+    press("touche_B");
+    $("ico_menu").click();
+    retired.retire();
+    expect([h.clock.pending, h.device.listeners, $("clavier").children.length]).toEqual([0, 0, 0]);
+    expect(rowText(1, 5)).toBe(`${first.slice(0, 1)}AB..`);
+    // The choice made while the reload is on its way: stored, and the restart asked for again.
+    $("lengthselected8").click();
+    expect([h.storage.map.get("lengthWord"), h.restarts]).toEqual(["8", 1]);
   });
 });
 

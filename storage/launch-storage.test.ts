@@ -150,6 +150,16 @@ describe("a change of a count, under the lock the windows share", () => {
     }
   });
 
+  it("a page about to go writes what waits, and the lock coming later adds nothing", () => {
+    const lock = fakeLock();
+    const { storage, held } = open(KEPT, {}, { lock: lock.lock });
+    storage.update("nb_game", (n) => String(Number(n) + 1));
+    storage.writeNow();
+    expect(held().nb_game).toBe("51");
+    lock.grant();
+    expect(held().nb_game).toBe("51");
+  });
+
   // A window told of another's writes late reads an older value under the lock: the log says so.
   // What it reads, what the log of the key holds, and what its change of +1 then stores.
   it.each([

@@ -116,6 +116,14 @@ export class LaunchStorage implements GameStorage {
     if (this.#waiting.length === 1) this.#lock((log) => this.#writeWaiting(log));
   }
 
+  /**
+   * Writes the changes still waiting at once, without the lock, each over the value stored now:
+   * for a page about to go, which would otherwise lose them. The lock coming later finds none.
+   */
+  writeNow(): void {
+    this.#writeWaiting(new Map());
+  }
+
   /** Runs `then` once every change asked for so far is written: at once when none is waiting. */
   whenWritten(then: () => void): void {
     if (this.#waiting.length === 0) then();

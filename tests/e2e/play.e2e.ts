@@ -24,7 +24,7 @@ test.describe("a whole game", () => {
     }
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(await marks(page, 1)).toBe("WWWWWWW");
-    expect(await stored(page)).toEqual({ nb_game: "1", nb_reussite_total: "1" });
+    await expect.poll(() => stored(page)).toEqual({ nb_game: "1", nb_reussite_total: "1" });
     expect(await plays(page)).toEqual({ "beepGood.wav": 7, "clap.mp3": 1 });
     await page.clock.runFor(999);
     expect(await rowText(page, 1)).toBe(HIDDEN);
@@ -43,7 +43,7 @@ test.describe("a whole game", () => {
     expect(await plays(page)).toEqual({ "beepError.mp3": 6, "boo.mp3": 1 });
     await expect(page.locator("#L6")).toHaveClass(/soluce/);
     expect(await rowText(page, 6)).toBe(HIDDEN);
-    expect(await stored(page)).toEqual({ nb_game: "1" });
+    await expect.poll(() => stored(page)).toEqual({ nb_game: "1" });
     await page.clock.runFor(1999);
     expect(await rowText(page, 6)).toBe(HIDDEN);
     await page.clock.runFor(1);
@@ -96,13 +96,15 @@ test.describe("the super partie", () => {
     expect(await rowText(page, 1)).toBe("LUMIERE");
     await keys(page, ">");
     await page.clock.runFor(3000);
-    expect(await stored(page)).toEqual({
-      nb_game: "7",
-      nb_reussite_total: "7",
-      nb_joker: "99",
-      super_partie_trouve: "1",
-      super_partie_faite: "1",
-    });
+    await expect
+      .poll(() => stored(page))
+      .toEqual({
+        nb_game: "7",
+        nb_reussite_total: "7",
+        nb_joker: "99",
+        super_partie_trouve: "1",
+        super_partie_faite: "1",
+      });
     await page.clock.runFor(1000);
     await expect(page.locator("#game_table tr.ligne")).toHaveCount(6);
     await expect(page.locator("#score")).toHaveText("Mots trouvés : 7/7 | Super partie : 1/1 | Joker : 99");
@@ -122,7 +124,7 @@ test.describe("the joker", () => {
     expect(await rowText(page, 1)).toBe("CHATEA.");
     await expect(page.locator("#touche_help")).toHaveAttribute("class", "touches joker hide");
     await expect(page.locator("#score")).toHaveText(/ \| Joker : 0$/);
-    expect(await stored(page)).toEqual({ nb_joker: "0" });
+    await expect.poll(() => stored(page)).toEqual({ nb_joker: "0" });
     await keys(page, "*");
     expect(await rowText(page, 1)).toBe("CHATEA.");
     await page.reload();

@@ -76,7 +76,7 @@ test.describe("the first game on an empty storage", () => {
   test("keeps a value through the real localStorage and a reload", async ({ page }) => {
     await open(page);
     await keys(page, "*");
-    expect(await stored(page)).toEqual({ nb_joker: "4" });
+    await expect.poll(() => stored(page)).toEqual({ nb_joker: "4" });
     await page.reload();
     await expect(page.locator("#touche_help")).toHaveText("4");
     await expect(page.locator("#score")).toHaveText(/Joker : 4$/);

@@ -40,10 +40,11 @@ const marks = (page: EnginePage, line: number): Promise<string> =>
     `[...document.querySelectorAll("#L${line} .case")].map((c) => c.classList.contains("good_placement") ? "W" : c.classList.contains("bad_placement") ? "M" : "-").join("")`,
   );
 
-const stored = (page: EnginePage): Promise<Record<string, string>> =>
-  page.value(
-    "Object.fromEntries(Array.from({ length: localStorage.length }, (_, k) => [localStorage.key(k), localStorage.getItem(localStorage.key(k))]))",
-  );
+/** What the page's storage holds, as a page expression. */
+const STORED =
+  "Object.fromEntries(Array.from({ length: localStorage.length }, (_, k) => [localStorage.key(k), localStorage.getItem(localStorage.key(k))]))";
+
+const stored = (page: EnginePage): Promise<Record<string, string>> => page.value(STORED);
 
 const text = (page: EnginePage, id: string): Promise<string | null> =>
   page.value(`document.getElementById(${JSON.stringify(id)})?.textContent ?? null`);
@@ -236,7 +237,7 @@ export function engineCases(name: EngineName): void {
         for (let row = 1; row <= 6; row++) await keys(page, "QQQQQQ>");
         expect(await hasClass(page, "L6", "soluce")).toBe(true);
         expect(await rowText(page, 6)).toBe(HIDDEN);
-        expect(await stored(page)).toEqual({ nb_game: "1" });
+        await until(page, STORED, { nb_game: "1" });
         const files = (await seen(page)).plays.map((p) => p.file);
         expect(files.filter((f) => f === "beepError.mp3")).toHaveLength(6);
         expect(files.filter((f) => f === "boo.mp3")).toHaveLength(1);
@@ -258,7 +259,7 @@ export function engineCases(name: EngineName): void {
         await keys(page, "**");
         expect(await rowText(page, 1)).toBe("CHA....");
         expect(await text(page, "touche_help")).toBe("3");
-        expect(await stored(page)).toEqual({ nb_joker: "3" });
+        await until(page, STORED, { nb_joker: "3" });
         await page.reload();
         await ready(page);
         expect(await text(page, "touche_help")).toBe("3");
@@ -335,7 +336,7 @@ export function engineCases(name: EngineName): void {
           expect(await rowText(page, 2)).toBe("CH.....");
           for (let row = 2; row <= 6; row++) await keys(page, "QQQQQQ>");
           expect(await hasClass(page, "L6", "soluce")).toBe(true);
-          expect(await stored(page)).toEqual({ nb_game: "1" });
+          await until(page, STORED, { nb_game: "1" });
           const after = await seen(page);
           expect([after.splashShown, after.deviceReady, after.splashHides, after.plays]).toEqual([
             true,
