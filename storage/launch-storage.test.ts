@@ -31,11 +31,18 @@ describe("the storage a launch keeps its values in", () => {
   // How the device's storage answers at launch, where the launch then keeps its values, and what
   // it reads there first: all it could read, never a default in place of a value it holds.
   it.each([
-    ["works", {}, "persistent", KEPT],
-    ["throws on every write", { writes: true }, "memory", KEPT],
-    ["drops every write without a word", { drops: true }, "memory", KEPT],
-    ["throws on every read", { reads: true }, "memory", {}],
-  ] as const)("a storage that %s is %s, starting from what it holds", (_what, faults, mode, reads) => {
+    ["works", {}, "persistent", KEPT, null],
+    ["throws on every write", { writes: true }, "memory", KEPT, "refused (Error: QuotaExceededError)"],
+    [
+      "drops every write without a word",
+      { drops: true },
+      "memory",
+      KEPT,
+      "refused (Error: a write did not read back)",
+    ],
+    ["throws on every read", { reads: true }, "memory", {}, "refused (Error: SecurityError)"],
+    ["throws on every call", { reads: true, writes: true }, "memory", {}, "refused (Error: SecurityError)"],
+  ] as const)("a storage that %s is %s, starting from what it holds", (_what, faults, mode, reads, said) => {
     const { storage, held, logs } = open(KEPT, faults);
     expect(storage.mode).toBe(mode);
     expect(all(storage)).toEqual(reads);
@@ -47,7 +54,10 @@ describe("the storage a launch keeps its values in", () => {
     ]);
     // The probe leaves nothing behind; a storage in memory is never written again.
     expect(held()).toEqual(mode === "persistent" ? { ...KEPT, nb_game: "51", nb_joker: "11" } : KEPT);
-    expect(logs).toHaveLength(mode === "persistent" ? 0 : 1);
+    // The fall back is said once, with the storage's own error.
+    expect(logs).toEqual(
+      said === null ? [] : [`storage ${said}: this page keeps its values in memory until it is closed`],
+    );
   });
 
   it.each([
