@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import { endsWithMark, WHOLE_MARK, WHOLE_VALUE } from "../app/load-failure-mark.ts";
 import {
   classicTags,
   devPolicy,
@@ -14,6 +15,7 @@ import {
   shippedFiles,
   shippedRecords,
   versionOf,
+  watchTags,
 } from "./vite-offline.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -148,5 +150,53 @@ describe("the built page's tags", () => {
     expect(() =>
       classicTags('<link rel="modulepreload" href="./a.js"><script type="module" src="./b.js"></script>'),
     ).toThrow(/module preload/);
+  });
+});
+
+describe("the load watch in the page", () => {
+  it("asks for the watch before every other file and for its spare after them, both run as they come", () => {
+    const head = [
+      "<head>",
+      '    <link rel="manifest" href="./manifest.webmanifest" />',
+      '    <link rel="stylesheet" href="./assets/style-1.css">',
+      '    <script defer src="./assets/index-1.js"></script>',
+      "  </head>",
+      "  <body></body>",
+    ].join("\n");
+    expect(watchTags(head, ["assets/w-1.js", "assets/s-1.js"]).split("\n")).toEqual([
+      "<head>",
+      '    <link rel="manifest" href="./manifest.webmanifest" />',
+      '    <script async src="./assets/w-1.js"></script>',
+      '    <link rel="stylesheet" href="./assets/style-1.css">',
+      '    <script defer src="./assets/index-1.js"></script>',
+      '    <script async src="./assets/s-1.js"></script>',
+      "  </head>",
+      "  <body></body>",
+    ]);
+    expect(() => watchTags("<head></head><body></body>", ["w.js", "s.js"])).toThrow(
+      /no script or stylesheet/,
+    );
+    expect(() => watchTags('<body><script src="./a.js"></script></body>', ["w.js", "s.js"])).toThrow(
+      /in the head/,
+    );
+  });
+
+  it("finds the mark only as the stylesheet's last rule, comments after it aside", () => {
+    const rule = `:root{${WHOLE_MARK}:${WHOLE_VALUE}}`;
+    for (const [what, sheet, whole] of [
+      ["built", `a{color:red}${rule}`, true],
+      [
+        "as written",
+        `a {\n  color: red;\n}\n\n/* last */\n:root {\n  ${WHOLE_MARK}: ${WHOLE_VALUE};\n}\n`,
+        true,
+      ],
+      ["with the build's own comment after it", `a{color:red}${rule}\n/*$x$:1*/`, true],
+      ["with a rule after it", `${rule}a{color:red}`, false],
+      ["merged into another rule of the root", `:root{--x:1;${WHOLE_MARK}:${WHOLE_VALUE}}`, false],
+      ["cut inside its value", `a{color:red}:root{${WHOLE_MARK}:${WHOLE_VALUE.slice(0, -1)}`, false],
+      ["cut before it", "a{color:red}", false],
+    ] as const)
+      expect(endsWithMark(sheet), what).toBe(whole);
+    expect(endsWithMark(css), "screen/style.css").toBe(true);
   });
 });

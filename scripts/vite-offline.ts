@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, join, relative, sep } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
+import { endsWithMark, WHOLE_MARK } from "../app/load-failure-mark.ts";
 
 export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -174,35 +175,69 @@ export function classicPage(): Plugin {
   };
 }
 
+/** The page's two watch scripts, each enough alone (see `app/load-failure.ts`). */
+export const WATCH_FILES = ["load-watch.js", "spare-watch.js"] as const;
+
 /**
- * The page's watch on its own loading (`app/load-watch.ts`): a classic script run before every
- * other, which puts up a message when the game could not start.
+ * Puts the watch's two scripts in the page: the first before every other file, so that it is asked
+ * for first, the spare after them all. Both run as soon as they come, not in turn with the page's
+ * deferred scripts, which a watch that does not answer would hold back, and which could not run a
+ * watch while one of them does not answer.
+ */
+export function watchTags(html: string, files: readonly [string, string]): string {
+  const found = [html.indexOf("<script"), html.search(/<link\b[^>]*rel="stylesheet"/)].filter((i) => i >= 0);
+  if (found.length === 0) throw new Error("index.html: no script or stylesheet to watch");
+  const at = Math.min(...found);
+  const end = html.indexOf("</head>");
+  if (end < at) throw new Error("index.html: the scripts and the stylesheet must be in the head");
+  const tag = (file: string) => `<script async src="./${file}"></script>`;
+  const indent = /[ \t]*$/.exec(html.slice(0, at))?.[0] ?? "";
+  const head = html.slice(at, end).trimEnd();
+  return `${html.slice(0, at)}${tag(files[0])}\n${indent}${head}\n${indent}${tag(files[1])}\n  ${html.slice(end)}`;
+}
+
+/**
+ * The page's watch on its own loading (`app/load-watch.ts`), and the check that the stylesheet
+ * ends with the mark the watch looks for.
  */
 export function loadWatch(root: string): Plugin {
-  const NAME = "load-watch.js";
   return {
     name: "quelp-load-watch",
     apply: "build",
     async buildStart() {
       const source = await classicScript(root, join(root, "app", "load-watch.ts"));
-      this.emitFile({ type: "asset", name: NAME, source });
+      // The same code twice; the spare says so in a first line of its own, which also keeps the
+      // build from shipping the two as one file.
+      this.emitFile({ type: "asset", name: WATCH_FILES[0], source });
+      this.emitFile({
+        type: "asset",
+        name: WATCH_FILES[1],
+        source: `// The spare of ${WATCH_FILES[0]}: whichever runs first watches.\n${source}`,
+      });
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "asset" || !file.fileName.endsWith(".css")) continue;
+          if (!endsWithMark(String(file.source)))
+            this.error(
+              `${file.fileName}: the stylesheet must end with the load watch's mark (${WHOLE_MARK})`,
+            );
+        }
+      },
     },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const asset = Object.values(context.bundle ?? {}).find(
-          (f) => f.type === "asset" && f.names.includes(NAME),
-        );
-        if (!asset) throw new Error(`${NAME} is missing from the bundle`);
-        const found = [html.indexOf("<script"), html.search(/<link\b[^>]*rel="stylesheet"/)].filter(
-          (i) => i >= 0,
-        );
-        if (found.length === 0) throw new Error("index.html: no script or stylesheet to watch");
-        const at = Math.min(...found);
-        // Deferred like every script of the page, and first of them, so that it runs before the
-        // others. The page's policy, set in an element, turns off the engine's look-ahead: a script
-        // the parser waited for held back the request of every file after it, one round trip each.
-        return `${html.slice(0, at)}<script defer src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
+        const built = WATCH_FILES.map((name) => {
+          const asset = Object.values(context.bundle ?? {}).find(
+            (f) => f.type === "asset" && f.names.includes(name),
+          );
+          if (!asset) throw new Error(`${name} is missing from the bundle`);
+          return asset.fileName;
+        });
+        return watchTags(html, [built[0]!, built[1]!]);
       },
     },
   };

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { LOAD_FAILURE, RELOAD, STILL_LOADING } from "../../app/load-failure-text.ts";
 import { dist, headersFor, serveDist } from "./dist-server.ts";
 
 /** The page shows the message alone, read out as an alert. */
@@ -28,38 +28,168 @@ const halfOf = async (route: Route) => {
   const headers = { "content-type": response.headers()["content-type"] ?? "", "cache-control": "no-store" };
   await route.fulfill({ status: 200, headers, body: body.subarray(0, body.length >> 1) });
 };
+const aborted = (route: Route) => route.abort();
+
+/** The built files, as the page asks for them. */
+const FILE = {
+  "the load watch": /\/assets\/load-watch-[^/]*\.js$/,
+  "the spare watch": /\/assets\/spare-watch-[^/]*\.js$/,
+  "the lists": /\/assets\/lists-[^/]*\.js$/,
+  "the game's code": /\/assets\/index-[^/]*\.js$/,
+  "the stylesheet": /\/assets\/[^/]*\.css$/,
+} as const;
+type FileName = keyof typeof FILE;
+
+const FAULT = { aborted, "cut off halfway": halfOf } as const;
+type FaultName = keyof typeof FAULT;
+
+/** One file or two failing the same way. */
+const failing: [FileName[], FaultName][] = [
+  ...(["the lists", "the game's code", "the stylesheet"] as const).flatMap((file) => [
+    [[file], "aborted"] as [FileName[], FaultName],
+    [[file], "cut off halfway"] as [FileName[], FaultName],
+  ]),
+  // Either watch is enough alone: whatever fails beside one of them, the other tells.
+  ...(["the lists", "the game's code", "the stylesheet"] as const).flatMap((file) => [
+    [["the load watch", file], "aborted"] as [FileName[], FaultName],
+    [["the load watch", file], "cut off halfway"] as [FileName[], FaultName],
+    [["the spare watch", file], "aborted"] as [FileName[], FaultName],
+  ]),
+];
+
+/** Waits until the page has loaded and the watch has judged it, a frame and a task later. */
+async function judged(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState === "complete");
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/**
+ * Holds every request for the files until `release`, as a server that does not answer for now;
+ * after `passOn`, later requests go through.
+ */
+async function hold(page: Page, files: readonly FileName[]): Promise<{ release(): void; passOn(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let passing = false;
+  for (const file of files)
+    await page.route(FILE[file], async (route) => {
+      if (!passing) await released;
+      // A request the page dropped meanwhile (it was reloaded, or closed) has nothing to go on with.
+      await route.continue().catch(() => {});
+    });
+  return {
+    release,
+    passOn: () => {
+      passing = true;
+    },
+  };
+}
 
 test.describe("a file that does not load", () => {
   // The network alone: what the offline worker does about its copy is tested on its own.
   test.use({ serviceWorkers: "block" });
 
-  for (const [what, pattern, fault] of [
-    ["the lists script, aborted", /\/assets\/lists-[^/]*\.js$/, (route: Route) => route.abort()],
-    ["the lists script, cut off halfway", /\/assets\/lists-[^/]*\.js$/, halfOf],
-    ["the game's code, aborted", /\/assets\/index-[^/]*\.js$/, (route: Route) => route.abort()],
-    ["the game's code, cut off halfway", /\/assets\/index-[^/]*\.js$/, halfOf],
-    ["the stylesheet, aborted", /\/assets\/[^/]*\.css$/, (route: Route) => route.abort()],
-  ] as const) {
-    test(`${what}: the page says the game could not load, and a reload plays once it is back`, async ({
+  for (const [files, fault] of failing) {
+    test(`${files.join(" and ")}, ${fault}: the page says the game could not load, and a reload plays once back`, async ({
       page,
     }) => {
-      await page.route(pattern, fault);
+      for (const file of files) await page.route(FILE[file], FAULT[fault]);
       await page.goto("./");
       await expectMessageAlone(page);
-      await page.unroute(pattern);
+      await page.unrouteAll();
       await page.reload();
       await expectPlays(page);
     });
   }
 
+  for (const [files, fault] of [
+    [["the load watch"], "aborted"],
+    [["the load watch", "the spare watch"], "cut off halfway"],
+  ] as [FileName[], FaultName][]) {
+    test(`${files.join(" and ")}, ${fault}, alone: the game plays`, async ({ page }) => {
+      for (const file of files) await page.route(FILE[file], FAULT[fault]);
+      await page.goto("./");
+      await expectPlays(page);
+    });
+  }
+
+  test("the load watch not answering: the game plays without it", async ({ page }) => {
+    const held = await hold(page, ["the load watch"]);
+    try {
+      await page.goto("./", { waitUntil: "commit" });
+      await expectPlays(page);
+    } finally {
+      held.release();
+    }
+  });
+
   test("a page that loads shows no message and keeps its skeleton", async ({ page }) => {
     await page.goto("./");
     await expectPlays(page);
-    await page.waitForFunction(() => document.readyState === "complete");
+    await judged(page);
+    await expect(page.getByRole("alert")).toHaveCount(0);
     expect(await page.evaluate(() => [...document.body.children].map((e) => e.id))).toEqual([
       "menu",
       "content",
     ]);
+  });
+});
+
+test.describe("a file that does not answer", () => {
+  test.use({ serviceWorkers: "block" });
+
+  for (const files of [
+    ["the game's code"],
+    ["the lists"],
+    ["the stylesheet"],
+    ["the load watch", "the game's code"],
+    ["the spare watch", "the stylesheet"],
+  ] as FileName[][]) {
+    test(`${files.join(" and ")}: ten seconds on, a line says the game is still loading, and the game starts once it comes`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const held = await hold(page, files);
+      try {
+        await page.goto("./", { waitUntil: "commit" });
+        await page.clock.fastForward(10_000);
+        const line = page.getByRole("status").filter({ hasText: STILL_LOADING });
+        await expect(line).toBeVisible();
+        await expect(line.getByRole("button", { name: RELOAD })).toBeVisible();
+        // Seen, not only laid out: a stylesheet on its way holds back the page's every frame, and a
+        // page that draws none has no picture to take.
+        await page.screenshot({ timeout: 5000 });
+      } finally {
+        held.release();
+      }
+      await expectPlays(page);
+      await judged(page);
+      await expect(page.getByRole("status").filter({ hasText: STILL_LOADING })).toHaveCount(0);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      // Styled: the screen reader's line is out of sight.
+      await expect(page.locator("#annonce")).toHaveCSS("position", "absolute");
+    });
+  }
+
+  test("the line's button loads the page again", async ({ page }) => {
+    await page.clock.install();
+    const held = await hold(page, ["the game's code"]);
+    try {
+      await page.goto("./", { waitUntil: "commit" });
+      await page.clock.fastForward(10_000);
+      const reload = page.getByRole("button", { name: RELOAD });
+      await expect(reload).toBeVisible();
+      // The server answers again: the page asked for anew plays.
+      held.passOn();
+      const reloaded = page.waitForEvent("load");
+      await reload.click();
+      await reloaded;
+      await expectPlays(page);
+    } finally {
+      held.release();
+    }
   });
 });
 
@@ -184,21 +314,24 @@ function cutOff(file: RegExp, nth: number): { asked: () => number; answer: Param
 test.describe("a connection cut", () => {
   test.skip(!existsSync(dist), "needs the built game");
 
-  test("halfway through the page's lists: the page says so, and the next launch plays", async ({
-    context,
-  }) => {
-    const cut = cutOff(LISTS, 1);
-    const server = await serveDist(cut.answer);
-    try {
-      const page = await context.newPage();
-      await page.goto(server.origin);
-      await expectMessageAlone(page);
-      await page.reload();
-      await expectPlays(page);
-    } finally {
-      await server.close();
-    }
-  });
+  for (const [what, file] of [
+    ["the page's lists", LISTS],
+    ["the stylesheet", STYLE],
+  ] as const) {
+    test(`halfway through ${what}: the page says so, and the next launch plays`, async ({ context }) => {
+      const cut = cutOff(file, 1);
+      const server = await serveDist(cut.answer);
+      try {
+        const page = await context.newPage();
+        await page.goto(server.origin);
+        await expectMessageAlone(page);
+        await page.reload();
+        await expectPlays(page);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 
   test("while the offline copy is made: nothing of it is kept, and the next launch makes it whole", async ({
     context,
