@@ -1,13 +1,14 @@
 /**
  * Builds the device package for Cordova's browser platform from the built page: device/www/ is a
- * copy of dist/, and the platform and the splash-screen plugin come from the game's own
- * node_modules, at the versions package.json pins. npm is told to stay offline, so a step that
- * would fetch anything fails instead.
+ * copy of dist/, with every picture config.xml names under that name, and the platform and the
+ * splash-screen plugin come from the game's own node_modules, at the versions package.json pins.
+ * npm is told to stay offline, so a step that would fetch anything fails instead.
  */
 import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { placeNamedFiles } from "./device-pictures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "device");
@@ -31,6 +32,7 @@ if (!existsSync(join(dist, "index.html"))) {
 for (const made of ["www", "platforms", "plugins"])
   rmSync(join(project, made), { recursive: true, force: true });
 cpSync(dist, join(project, "www"), { recursive: true });
+placeNamedFiles(readFileSync(join(project, "config.xml"), "utf8"), root, join(project, "www"));
 
 const cordova = join(root, "node_modules", "cordova", "bin", "cordova");
 const run = (...args: string[]) =>

@@ -1,8 +1,9 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { namedFiles } from "../../scripts/device-pictures.ts";
 import { drawOf, shippedWords } from "../shipped-lists.ts";
 import { type Engine, type EngineName, type EnginePage, launch, PHONE } from "./engines.ts";
 import { type Serving, type Site, serve, type Watch } from "./server.ts";
@@ -20,6 +21,8 @@ interface Seen {
   deviceReady: number;
   splashHides: number;
   splashShown: boolean;
+  /** The splash picture's width once it came, "failed", "asked" while on its way, or "none". */
+  splashPicture: string;
   /** The window's width and height, and the page's width within any scroll bar, as the page started. */
   startSize: number[];
 }
@@ -320,8 +323,15 @@ export function engineCases(name: EngineName): void {
       );
     });
 
-    test("in the device package the bridge reports ready once, the splash screen is hidden once, and no cue sounds", async () => {
+    test("in the device package the bridge reports ready once, the splash screen shows its picture and is hidden once, and no cue sounds", async () => {
       expect(existsSync(join(devicePackage, "cordova_plugins.js")), "run `npm run device` first").toBe(true);
+      // Every picture config.xml names, in the package's www/ and in the platform built from it.
+      const named = namedFiles(readFileSync(join(root, "device", "config.xml"), "utf8"));
+      for (const www of [join(root, "device", "www"), devicePackage])
+        expect(
+          named.filter((name) => !existsSync(join(www, name))),
+          www,
+        ).toEqual([]);
       await onPage(
         current,
         { random: [drawOf(HIDDEN)] },
@@ -337,13 +347,15 @@ export function engineCases(name: EngineName): void {
           for (let row = 2; row <= 6; row++) await keys(page, "QQQQQQ>");
           expect(await hasClass(page, "L6", "soluce")).toBe(true);
           await until(page, STORED, { nb_game: "1" });
+          await until(page, "window.__engine.splashPicture", "512");
           const after = await seen(page);
-          expect([after.splashShown, after.deviceReady, after.splashHides, after.plays]).toEqual([
-            true,
-            1,
-            1,
-            [],
-          ]);
+          expect([
+            after.splashShown,
+            after.splashPicture,
+            after.deviceReady,
+            after.splashHides,
+            after.plays,
+          ]).toEqual([true, "512", 1, 1, []]);
           expect(await errors(page)).toEqual([]);
         },
         devicePackage,

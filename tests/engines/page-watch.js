@@ -5,7 +5,15 @@
 (() => {
   const watch = window.__engineWatch || {};
   const now = () => performance.now();
-  const seen = { plays: [], marks: [], taps: [], deviceReady: 0, splashHides: 0, splashShown: false };
+  const seen = {
+    plays: [],
+    marks: [],
+    taps: [],
+    deviceReady: 0,
+    splashHides: 0,
+    splashShown: false,
+    splashPicture: "none",
+  };
   window.__engine = seen;
   // The size the page had when the game measured it: the window, and the room a scroll bar leaves.
   document.addEventListener("DOMContentLoaded", () => {
@@ -65,7 +73,16 @@
     for (const r of records) {
       if (r.type === "childList") {
         // The browser platform's splash screen is a layer over the page, put straight in the body.
-        for (const node of r.addedNodes) if (node.style?.zIndex === "99999") seen.splashShown = true;
+        for (const node of r.addedNodes) {
+          if (node.style?.zIndex !== "99999") continue;
+          seen.splashShown = true;
+          // Its picture, as config.xml names it from the page: whether the package serves it.
+          const picture = node.querySelector("img");
+          if (!picture) continue;
+          seen.splashPicture = "asked";
+          picture.addEventListener("load", () => (seen.splashPicture = `${picture.naturalWidth}`));
+          picture.addEventListener("error", () => (seen.splashPicture = "failed"));
+        }
         continue;
       }
       const cell = r.target;
