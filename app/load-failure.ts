@@ -12,7 +12,8 @@ export const SLOW_LOAD_MS = 10_000;
  * loaded, every script has run or failed and every stylesheet has come or failed, so the game's own
  * code, which cannot report its failure to load, is judged from then on, and so is the stylesheet,
  * by what applied: the watch may run after a stylesheet's error is past. While the page has not
- * loaded ten seconds after it opened, a line says the game is still coming.
+ * loaded ten seconds after it opened, a line says the game is still coming, or, once the game has
+ * started, its stylesheet is judged then.
  *
  * The page runs the watch from two files, so that it still runs when one of them fails beside any
  * other file: the first to run watches, the second finds it done.
@@ -38,7 +39,11 @@ export function watchLoad(win: WatchedWindow): void {
   );
   win.setTimeout(
     () => {
-      if (!loaded && root.dataset.ready === undefined) showStillLoading(win);
+      if (loaded) return;
+      if (root.dataset.ready === undefined) showStillLoading(win);
+      // A file that never answers holds the page's load back for good, the other watch file's too:
+      // a game that started meanwhile is judged on its stylesheet now, which the boot waited for.
+      else if (!stylesheetWhole(win)) showLoadFailure(win.document);
     },
     Math.max(0, SLOW_LOAD_MS - win.performance.now()),
   );

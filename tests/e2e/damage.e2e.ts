@@ -173,6 +173,22 @@ test.describe("a file that does not answer", () => {
     });
   }
 
+  test("the load watch not answering, the stylesheet cut off halfway: ten seconds on, the page says the game could not load", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const held = await hold(page, ["the load watch"]);
+    await page.route(FILE["the stylesheet"], halfOf);
+    try {
+      await page.goto("./", { waitUntil: "commit" });
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await page.clock.fastForward(10_000);
+      await expectMessageAlone(page);
+    } finally {
+      held.release();
+    }
+  });
+
   test("the line's button loads the page again", async ({ page }) => {
     await page.clock.install();
     const held = await hold(page, ["the game's code"]);
