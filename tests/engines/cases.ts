@@ -171,8 +171,8 @@ export function engineCases(name: EngineName): void {
       const page = await current().newPage();
       try {
         await page.goto(site.url);
-        // The watch runs after the page is parsed, when the stylesheet's error may be past: it
-        // looks for what the stylesheet applied.
+        // The watch may run after the stylesheet's error is past: it looks for what the stylesheet
+        // applied.
         await until(page, "document.getElementById('chargement_rate')?.textContent ?? null", LOAD_FAILURE);
         expect(await page.value("document.body.children.length")).toBe(1);
       } finally {
