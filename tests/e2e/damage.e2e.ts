@@ -158,6 +158,12 @@ test.describe("a file that does not answer", () => {
         const line = page.getByRole("status").filter({ hasText: STILL_LOADING });
         await expect(line).toBeVisible();
         await expect(line.getByRole("button", { name: RELOAD })).toBeVisible();
+        // Clear of the menu icon, which the stylesheet puts over the top corner of the page.
+        const [a, b] = [await line.boundingBox(), await page.locator("#ico_menu").boundingBox()];
+        expect(
+          a!.y >= b!.y + b!.height || b!.y >= a!.y + a!.height,
+          "the line and the menu icon overlap",
+        ).toBe(true);
         // Seen, not only laid out: a stylesheet on its way holds back the page's every frame, and a
         // page that draws none has no picture to take.
         await page.screenshot({ timeout: 5000 });
