@@ -5,7 +5,7 @@ import { LOAD_FAILURE, RELOAD, STILL_LOADING } from "./load-failure-text.ts";
 export type WatchedWindow = Window & { MutationObserver: typeof MutationObserver };
 
 /** How long after the page opened a file still on its way is worth a word to the player. */
-export const SLOW_LOAD_MS = 10_000;
+const SLOW_LOAD_MS = 10_000;
 
 /**
  * Watches the page load: the game marks the page once its first game is drawn. Once the page has
