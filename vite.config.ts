@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { CUE_FILES } from "./screen/cues.ts";
 import { deviceBridge } from "./scripts/vite-device-bridge.ts";
 import { classicPage, developmentPolicy, loadWatch, offline, pagePolicy } from "./scripts/vite-offline.ts";
+import { robots } from "./scripts/vite-robots.ts";
 import { stylesheetsFirst } from "./scripts/vite-styles-first.ts";
 import { wordLists } from "./scripts/vite-word-lists.ts";
 
@@ -39,6 +40,7 @@ export default defineConfig({
     stylesheetsFirst(),
     loadWatch(root),
     copyCues(),
+    robots(),
     offline(root),
     developmentPolicy(),
   ],

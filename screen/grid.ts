@@ -31,7 +31,8 @@ export function createGrid(doc: Document, state: GameState) {
       tableau.replaceChildren();
       const table = doc.createElement("table");
       table.id = "game_table";
-      table.setAttribute("role", "grid");
+      // A table of letters, read row by row and cell by cell: nothing in it takes the focus, so it
+      // is no interactive grid. Each cell's name says its letter and mark, which stands for a header.
       table.setAttribute("aria-label", "Grille");
       const body = doc.createElement("tbody");
       table.append(body);
@@ -42,7 +43,6 @@ export function createGrid(doc: Document, state: GameState) {
       for (let c = 1; c <= state.lengthWord; c++) {
         const slot = doc.createElement("td");
         slot.className = "slot";
-        slot.setAttribute("role", "gridcell");
         const div = doc.createElement("div");
         div.className = "case";
         div.textContent = ".";
@@ -63,6 +63,7 @@ export function createGrid(doc: Document, state: GameState) {
       superRow.id = "super_partie";
       const slot = doc.createElement("td");
       slot.colSpan = state.lengthWord;
+      slot.setAttribute("aria-labelledby", "contenu_super_partie");
       const bar = doc.createElement("div");
       bar.id = "content_super_partie";
       const f =

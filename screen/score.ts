@@ -1,21 +1,33 @@
 import type { GameState } from "../game/state.ts";
 import { element } from "./dom.ts";
 
-/** The score line's text from the counters. */
-export function scoreText(state: GameState): string {
+/**
+ * The score line in the parts that a narrow screen must not break, each count with its name and the
+ * bar after it: joined by single spaces they are the line's text.
+ */
+export function scoreParts(state: GameState): string[] {
   const s = state.nb_reussite_total > 1 ? "s" : "";
-  return (
-    `Mot${s} trouvé${s} : ${state.nb_reussite_total}/${state.nb_game}` +
-    ` | Super partie : ${state.super_partie_trouve}/${state.super_partie_faite}` +
-    ` | Joker : ${state.nb_joker}`
-  );
+  return [
+    `Mot${s} trouvé${s} : ${state.nb_reussite_total}/${state.nb_game} |`,
+    `Super partie : ${state.super_partie_trouve}/${state.super_partie_faite} |`,
+    `Joker : ${state.nb_joker}`,
+  ];
 }
+
+/** The score line's text from the counters. */
+export const scoreText = (state: GameState): string => scoreParts(state).join(" ");
 
 export function createScoreLines(doc: Document, state: GameState) {
   const content = element(doc, "content");
   return {
     displayScore(): void {
-      element(doc, "score").textContent = scoreText(state);
+      const parts = scoreParts(state).map((text) => {
+        const part = doc.createElement("span");
+        part.className = "score_part";
+        part.textContent = text;
+        return part;
+      });
+      element(doc, "score").replaceChildren(...parts.flatMap((part, i) => (i === 0 ? [part] : [" ", part])));
     },
     setVersion(text: string): void {
       element(doc, "numVersion").textContent = text;

@@ -89,10 +89,11 @@ describe("the offline worker's file list", () => {
   const dir = mkdtempSync(join(tmpdir(), "quelp-offline-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("holds every built file but the worker itself, and changes version with any byte", () => {
+  it("holds every built file but the worker itself and the crawlers' file, and changes version with any byte", () => {
     for (const [file, body] of [
       ["index.html", "<p>"],
       ["sw.js", "worker"],
+      ["robots.txt", "User-agent: *"],
       ["assets/index-1.js", "code"],
       ["assets/index-1.js.map", "{}"],
       ["res/raw/boo.mp3", "mp3"],

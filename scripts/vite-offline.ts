@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, join, relative, sep } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
 import { endsWithMark, WHOLE_MARK } from "../app/load-failure-mark.ts";
+import { ROBOTS_FILE } from "./vite-robots.ts";
 
 export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -70,7 +71,10 @@ export function manifest(
   };
 }
 
-/** Every file of the built game, as paths relative to its folder with "/" between parts, sorted. */
+/**
+ * Every file of the built game, as paths relative to its folder with "/" between parts, sorted. The
+ * crawlers' file is the site's, not the game's: the offline copy leaves it out.
+ */
 export function shippedFiles(dir: string): string[] {
   const found: string[] = [];
   const walk = (at: string) => {
@@ -81,7 +85,7 @@ export function shippedFiles(dir: string): string[] {
     }
   };
   walk(dir);
-  return found.filter((f) => f !== WORKER_FILE && !f.endsWith(".map")).sort();
+  return found.filter((f) => f !== WORKER_FILE && f !== ROBOTS_FILE && !f.endsWith(".map")).sort();
 }
 
 /** A shipped file as the worker checks its kept copy: its size and the SHA-256 of its bytes. */

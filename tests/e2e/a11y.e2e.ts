@@ -39,12 +39,14 @@ test.describe("with a screen reader", () => {
     await expect(page.locator("#touche_help")).toHaveText("4");
   });
 
-  test("hears each revealed mark, then finds it in the grid's rows and cells", async ({ page }) => {
+  test("hears each revealed mark, then finds it in the rows and cells of the grid, a table", async ({
+    page,
+  }) => {
     await scriptRandom(page, [drawOf(HIDDEN)]);
     await open(page, { clock: true });
     expect(await heard(page)).toBe("Nouvelle partie : mot de 7 lettres commençant par C, 6 essais.");
     await expect(
-      page.getByRole("grid", { name: "Grille" }).getByRole("row", { name: /^Ligne / }),
+      page.getByRole("table", { name: "Grille" }).getByRole("row", { name: /^Ligne / }),
     ).toHaveCount(6);
 
     await keys(page, "HEMINS>");
@@ -64,17 +66,17 @@ test.describe("with a screen reader", () => {
     ]);
     await expect(page.getByRole("row", { name: "Ligne 1" })).toMatchAriaSnapshot(`
       - row "Ligne 1":
-        - gridcell "C, bien placé"
-        - gridcell "H, bien placé"
-        - gridcell "E, mal placé"
-        - gridcell "M, absent"
-        - gridcell "I, absent"
-        - gridcell "N, absent"
-        - gridcell "S, absent"
+        - cell "C, bien placé"
+        - cell "H, bien placé"
+        - cell "E, mal placé"
+        - cell "M, absent"
+        - cell "I, absent"
+        - cell "N, absent"
+        - cell "S, absent"
     `);
-    await expect(
-      page.getByRole("row", { name: "Ligne 2" }).getByRole("gridcell").first(),
-    ).toHaveAccessibleName("C");
+    await expect(page.getByRole("row", { name: "Ligne 2" }).getByRole("cell").first()).toHaveAccessibleName(
+      "C",
+    );
   });
 
   test("hears a rejected try, and the lost game's solution, which the last row then holds", async ({
@@ -86,7 +88,7 @@ test.describe("with a screen reader", () => {
     expect(await heard(page)).toBe("CQQQQQQ : mot inconnu");
     for (let row = 2; row <= 6; row++) await keys(page, "QQQQQQ>");
     expect(await heard(page)).toBe(`Perdu. La solution était ${HIDDEN}.`);
-    const cells = page.getByRole("row", { name: "Ligne 6" }).getByRole("gridcell");
+    const cells = page.getByRole("row", { name: "Ligne 6" }).getByRole("cell");
     await expect(cells).toHaveCount(7);
     for (let c = 0; c < 7; c++) await expect(cells.nth(c)).toHaveAccessibleName(HIDDEN[c]!);
   });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { open } from "./support.ts";
+import { loseGame, open } from "./support.ts";
 
 /** The sizes that must not drift from one game to the next, and whether the grid fits the window. */
 function gridSizes(page: Page) {
@@ -15,28 +15,6 @@ function gridSizes(page: Page) {
       fits: table.right <= window.innerWidth && document.documentElement.scrollWidth <= window.innerWidth,
     };
   });
-}
-
-/**
- * Loses the game in play at once: a word that no list holds on every row. The presses are made in
- * the page, where the keys take them, since the layout under test does not depend on how they come.
- */
-async function loseGame(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const press = (id: string) =>
-      document
-        .getElementById(id)!
-        .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
-    const rows = document.querySelectorAll("#game_table tr.ligne").length;
-    const length = document.querySelectorAll("#L1 .case").length;
-    for (let row = 0; row < rows; row++) {
-      for (let c = 1; c < length; c++) press("touche_Q");
-      press("touche_forward");
-    }
-  });
-  await page.clock.runFor(2000);
-  // The next game is on: its last row is empty again, where the lost game showed its solution.
-  await expect(page.locator("#game_table tr.ligne").last()).toHaveText(/^\.+$/);
 }
 
 test.describe("the grid from game to game", () => {

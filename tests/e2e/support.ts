@@ -86,3 +86,26 @@ export async function open(page: Page, options: { storage?: Record<string, strin
   // From here on, time moves only when the test says so.
   if (options.clock) await page.clock.pauseAt(new Date("2026-06-01T09:00:00Z"));
 }
+
+/**
+ * Loses the game in play at once: a word that no list holds on every row. The presses are made in
+ * the page, where the keys take them, since what the callers test does not depend on how they come.
+ * Needs the page's clock in the test's hands.
+ */
+export async function loseGame(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const press = (id: string) =>
+      document
+        .getElementById(id)!
+        .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
+    const rows = document.querySelectorAll("#game_table tr.ligne").length;
+    const length = document.querySelectorAll("#L1 .case").length;
+    for (let row = 0; row < rows; row++) {
+      for (let c = 1; c < length; c++) press("touche_Q");
+      press("touche_forward");
+    }
+  });
+  await page.clock.runFor(2000);
+  // The next game is on: its last row is empty again, where the lost game showed its solution.
+  await expect(page.locator("#game_table tr.ligne").last()).toHaveText(/^\.+$/);
+}
