@@ -49,3 +49,52 @@ test.describe("the grid from game to game", () => {
     expect(narrowed).toEqual(await gridSizes(fresh));
   });
 });
+
+test.describe("the start-up", () => {
+  // The first frame comes before the game's code has run when the page is slow to come: here its
+  // scripts are held until the page has painted once, so that frame is the empty skeleton.
+  for (const length of [5, 6, 7, 8]) {
+    test(`moves nothing the first frame showed, with ${length} letters`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        // Every shift counts: nothing is pressed here, and the phone's emulated touch screen
+        // marks each shift as coming just after an input.
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) shifts.push(e.value);
+        }).observe({ type: "layout-shift", buffered: true });
+      });
+      let painted: () => void = () => {};
+      const firstFrame = new Promise<void>((resolve) => {
+        painted = resolve;
+      });
+      await page.route(/\.js$/, async (route) => {
+        if (!route.request().url().includes("load-watch")) await firstFrame;
+        await route.continue();
+      });
+      await page.addInitScript(
+        (stored: string) => localStorage.setItem("lengthWord", stored),
+        String(length),
+      );
+      const loaded = page.goto("./");
+      // Asked of the game's page, not of the blank one that the navigation leaves.
+      const paintedSkeleton = () =>
+        page
+          .evaluate(
+            () =>
+              document.getElementById("version") !== null && performance.getEntriesByType("paint").length > 0,
+          )
+          .catch(() => false);
+      await expect.poll(paintedSkeleton).toBe(true);
+      painted();
+      await loaded;
+      await expect(page.locator("#L1C1")).not.toHaveText(".");
+      await expect(page.locator("#L1 .case")).toHaveCount(length);
+      // Two frames on, every shift of the first game's frame has been reported.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+      const total = shifts.reduce((a, b) => a + b, 0);
+      expect(total, `layout shifts ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(0.01);
+    });
+  }
+});
