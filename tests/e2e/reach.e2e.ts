@@ -11,6 +11,8 @@ function reachable(page: Page) {
       ["score line", rect(document.getElementById("score")!)],
       ...[...document.querySelectorAll("#clavier .touches")].map((k) => [k.id, rect(k)] as const),
     ] as const;
+    const icon = rect(document.getElementById("ico_menu")!);
+    const grid = rect(document.getElementById("game_table")!);
     const cell = document.getElementById("L1C2")!;
     const key = document.getElementById("touche_A")!;
     return {
@@ -20,6 +22,8 @@ function reachable(page: Page) {
       sideways: document.documentElement.scrollWidth - innerWidth,
       outOfWidth: parts.filter(([, r]) => r.left < 0 || r.right > innerWidth + 0.5).map(([name]) => name),
       outOfHeight: parts.filter(([, r]) => r.top < 0 || r.bottom > innerHeight + 0.5).map(([name]) => name),
+      iconOverGrid: icon.right > grid.left && icon.bottom > grid.top,
+      icon: icon.width,
       cell: [rect(cell).width, rect(cell).height] as const,
       // Less its borders, which keep their 1 px.
       key: rect(key).width - 2,
@@ -71,6 +75,9 @@ test.describe("on a small or zoomed screen", () => {
         expect(seen.outOfWidth).toEqual([]);
         expect(seen.scrolled).toEqual([0, 0]);
         if (whole) expect(seen.outOfHeight).toEqual([]);
+        // The menu icon hides no letter of the first row, and stays a finger's size.
+        expect(seen.iconOverGrid).toBe(false);
+        expect(seen.icon).toBeGreaterThanOrEqual(24);
         if (exact) {
           expect(seen.cell).toEqual([25, 27]);
           expect(seen.key).toBe(35);
