@@ -14,9 +14,6 @@ export function scoreParts(state: GameState): string[] {
   ];
 }
 
-/** The score line's text from the counters. */
-export const scoreText = (state: GameState): string => scoreParts(state).join(" ");
-
 export function createScoreLines(doc: Document, state: GameState) {
   const content = element(doc, "content");
   return {
