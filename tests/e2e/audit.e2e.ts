@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import type { AxeResults } from "axe-core";
 import { drawOf, keys, loseGame, open, scriptRandom } from "./support.ts";
 
 const HIDDEN = "CHATEAU";
@@ -75,21 +76,31 @@ const EXPERIMENTAL = ["td-has-header", "label-content-name-mismatch"];
  * never as far as the game's next timer (a new game comes 1000 ms after a win, 2000 after a loss).
  */
 async function audit(page: Page) {
-  let done = false;
-  const results = new AxeBuilder({ page })
+  let outcome: { results: AxeResults } | { error: unknown } | null = null;
+  // In the page alone: by default the audit ends its run in a blank page of its own, which the
+  // clock, shared by the whole context, would be told to run as it closes.
+  void new AxeBuilder({ page })
+    .setLegacyMode(true)
     .options({
       runOnly: { type: "tag", values: TAGS },
       rules: Object.fromEntries(EXPERIMENTAL.map((id) => [id, { enabled: true }])),
     })
     .analyze()
-    .finally(() => {
-      done = true;
-    });
-  for (let ms = 0; !done; ms++) {
+    .then(
+      (results) => {
+        outcome = { results };
+      },
+      (error: unknown) => {
+        outcome = { error };
+      },
+    );
+  for (let ms = 0; outcome === null; ms++) {
     if (ms === 500) throw new Error("the audit has not ended after 500 ms of the page's clock");
     await page.clock.runFor(1);
   }
-  return results;
+  const ended = outcome as { results: AxeResults } | { error: unknown };
+  if ("error" in ended) throw ended.error;
+  return ended.results;
 }
 
 test.describe("the accessibility audit", () => {
