@@ -203,6 +203,8 @@ test.describe("three windows on one storage", () => {
     }, ids);
 
   test("winning at the same moment, ten times over: every win counted once", async ({ context }) => {
+    // Ten rounds of three windows each: a race that shows one time in three must have its chances.
+    test.setTimeout(120_000);
     const windows: Page[] = [];
     for (let k = 0; k < 3; k++) {
       const page = await context.newPage();
