@@ -3,11 +3,20 @@ import { describe, expect, it } from "vitest";
 import { WORD_LENGTHS, type WordEntry } from "../../words/entry.ts";
 import { readListFile } from "../../words/reader.ts";
 import { readHandList, readWordList } from "./format.ts";
+import { hunspellJudge, notStandalone } from "./hunspell.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
-import { DENIED_PATH, KEPT_ENGLISH_PATH, KEPT_VERB_FORMS_PATH, listPath } from "./paths.ts";
+import {
+  COARSE_PATH,
+  CONNECTIVES_PATH,
+  DENIED_PATH,
+  KEPT_ENGLISH_PATH,
+  KEPT_VERB_FORMS_PATH,
+  listPath,
+} from "./paths.ts";
 
-// The words the game draws, read from the list files that ship and sorted by the Lefff tables as
-// installed: whatever made the files, these are the words a player is given.
+// The words the game draws, read from the list files that ship and sorted by both judges as
+// installed (the Lefff tables, Debian's Hunspell dictionary): whatever made the files, these are the
+// words a player is given.
 const shipped = new Map(
   WORD_LENGTHS.map((n) => [n, readListFile(readFileSync(listPath(n), "utf8"), `dictionnaire_${n}`).entries]),
 );
@@ -21,6 +30,17 @@ const handList = (path: string, reasons?: "required") =>
 const keptVerbForms = handList(KEPT_VERB_FORMS_PATH, "required");
 const keptEnglish = handList(KEPT_ENGLISH_PATH);
 const denied = readWordList(readFileSync(DENIED_PATH, "utf8"), DENIED_PATH);
+const connectives = handList(CONNECTIVES_PATH, "required");
+const coarse = readWordList(readFileSync(COARSE_PATH, "utf8"), COARSE_PATH);
+// Fails with the packages to install when the machine lacks Debian's hunspell or hunspell-fr.
+const judge = await hunspellJudge([...allDrawn, ...keptVerbForms.keys()]);
+/** What either judge holds a word for when it is nothing a player looks for. */
+const verdict = (word: string, tables = lexicon()): string | undefined => {
+  const lefff = verbFormOnly(word, tables);
+  if (lefff) return `${lefff} (Lefff)`;
+  const hunspell = notStandalone(judge.readings(word));
+  return hunspell && `${hunspell} (Hunspell: ${[...(judge.readings(word) ?? [])].join(", ")})`;
+};
 
 /** English-looking spellings: -ING, -Y, W, K, OO, and their plurals. */
 const ENGLISH_SPELLING = /INGS?$|YS?$|W|K|OO/;
@@ -29,9 +49,18 @@ describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
   const words = drawn(shipped.get(n) ?? []);
   const tables = lexicon();
 
-  it("are never only a conjugated verb form or a bare present participle, save those kept by hand", () => {
-    const verbForms = words.filter((word) => verbFormOnly(word, tables) && !keptVerbForms.has(word));
-    expect(verbForms).toEqual([]);
+  it("are never only a verb form or a grammatical word by either judge, save those kept by hand", () => {
+    const unfit = words.flatMap((word) => {
+      const why = keptVerbForms.has(word) ? undefined : verdict(word, tables);
+      return why ? [`${word}: ${why}`] : [];
+    });
+    expect(unfit).toEqual([]);
+  });
+
+  it("hold no word denied or kept out by hand, and every coarse word keeps its gasp", () => {
+    expect(words.filter((word) => denied.has(word) || connectives.has(word))).toEqual([]);
+    const entries = shipped.get(n) ?? [];
+    expect(entries.filter((e) => coarse.has(e.Mot) && e.Dur !== 4).map((e) => e.Mot)).toEqual([]);
   });
 
   it("are still plenty", () => {
@@ -44,11 +73,8 @@ describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
 });
 
 describe("the hand lists of the review", () => {
-  it("keep by hand only words the tables know as verb forms alone, and the lists draw", () => {
-    const tables = lexicon();
-    const stale = [...keptVerbForms.keys()].filter(
-      (word) => !verbFormOnly(word, tables) || !allDrawn.has(word),
-    );
+  it("keep by hand only words a judge holds for verb forms or grammatical words alone, and the lists draw", () => {
+    const stale = [...keptVerbForms.keys()].filter((word) => !verdict(word) || !allDrawn.has(word));
     expect(stale).toEqual([]);
   });
 

@@ -1,13 +1,23 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { WORD_LENGTHS } from "../../words/entry.ts";
-import { commonRank, formatLength, formatSource, rate, readHandList, readWordList } from "./format.ts";
+import { WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
+import {
+  commonRank,
+  type FormatResult,
+  formatLength,
+  idleEntries,
+  rater,
+  readHandList,
+  readWordList,
+} from "./format.ts";
 import { encyclopediaRanks, subtitleRanks } from "./frequency.ts";
 import { verbFormOnly } from "./lexicon.ts";
 import {
   ALLOWED_NAMES_PATH,
   COARSE_PATH,
+  CONNECTIVES_PATH,
   DENIED_PATH,
+  EVERYDAY_PATH,
   KEPT_VERB_FORMS_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
@@ -17,11 +27,32 @@ import { ratingText } from "./rating-file.ts";
 
 const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), path);
 
+const generator = await rater();
+const { decide, formatSource, rate } = generator;
+const results = new Map<WordLength, FormatResult>();
+for (const n of WORD_LENGTHS) results.set(n, await formatLength(n));
+
 describe("formatSource", () => {
+  // A rating changed in a rating file alone is undone by the next npm run lists: the judgement
+  // belongs in a hand list, and this names every word where the two disagree.
   it.each(WORD_LENGTHS)("gives the shipped rating file for %i letters", (n) => {
-    const result = formatLength(n);
+    const result = results.get(n)!;
     expect(result.skipped).toEqual([]);
-    expect(ratingText(result)).toBe(readFileSync(ratingPath(n), "utf8"));
+    const shipped = readFileSync(ratingPath(n), "utf8").split("\n");
+    const differing = ratingText(result)
+      .split("\n")
+      .flatMap((line, index) =>
+        line === shipped[index] ? [] : [`line ${index + 1}: ${shipped[index]} -> ${line}`],
+      );
+    expect(
+      differing.slice(0, 20),
+      `validation${n}.txt differs from the generator: put the judgement in a hand list (tools/curation/README.md), then npm run lists`,
+    ).toEqual([]);
+    expect(shipped.length).toBe(result.lines.length + 1);
+  });
+
+  it("leaves no hand-list entry that changes nothing", () => {
+    expect(idleEntries(generator.handLists, results)).toEqual([]);
   });
 
   it("takes a heading line as text, and leaves out and names each token that is not a word", () => {
@@ -35,7 +66,7 @@ describe("formatSource", () => {
 
   it("reads a first line that holds a word as words, so no word is lost as a heading", () => {
     expect(formatSource(5, "ABATS ADDAX\n").lines).toHaveLength(2);
-    expect(formatSource(5, "Mots : ABATS\nADDAX\n")).toEqual({
+    expect(formatSource(5, "Mots : ABATS\nADDAX\n")).toMatchObject({
       lines: ['{"Mot":"ABATS","Dur":1},', '{"Mot":"ADDAX","Dur":3},'],
       skipped: ["Mots", ":"],
     });
@@ -73,8 +104,41 @@ describe("readHandList", () => {
       error: /^x\.txt:2: AVIEZ/,
     },
     { text: "AV IEZ # a reason\n", options: {}, error: /^x\.txt:1: "AV IEZ"/ },
+    { text: "AVIEZ\nMARCHE\nAVIEZ # twice\n", options: {}, error: /^x\.txt:3: AVIEZ is already on line 1/ },
   ])("fails with the file and line: $text", ({ text, options, error }) => {
     expect(() => readHandList(text, "x.txt", options)).toThrow(error);
+  });
+});
+
+describe("idleEntries", () => {
+  const at = (line: number) => ({ reason: "", line });
+  const handLists = {
+    "grossiers.txt": new Map(),
+    "noms-admis.txt": new Map(),
+    "verbes-admis.txt": new Map([["ADDAX", at(4)]]),
+    "exclus.txt": new Map([
+      ["ABATS", at(2)],
+      ["ZUNEZ", at(3)],
+      ["QWXYZ", at(5)],
+      ["TROP", at(6)],
+      ["ABATTUES", at(7)],
+    ]),
+    "liaisons.txt": new Map(),
+    "courants-admis.txt": new Map(),
+  };
+  const five = {
+    lines: ['{"Mot":"ABATS","Dur":2},', '{"Mot":"ADDAX","Dur":3},', '{"Mot":"ZUNEZ","Dur":2},'],
+    skipped: [],
+    moved: new Map([["exclus.txt" as const, ["ABATS"]]]),
+  };
+
+  it("names with its file and line each entry that moved no word of the lengths formatted", () => {
+    expect(idleEntries(handLists, new Map([[5, five]]))).toEqual([
+      "tools/curation/verbes-admis.txt:4: ADDAX changes nothing: the other rules already rate it so",
+      "tools/curation/exclus.txt:3: ZUNEZ changes nothing: the other rules already rate it so",
+      "tools/curation/exclus.txt:5: QWXYZ changes nothing: no source list holds it",
+      "tools/curation/exclus.txt:6: TROP changes nothing: no source list holds it",
+    ]);
   });
 });
 
@@ -85,6 +149,7 @@ describe("the first rating", () => {
   const names = list(PROPER_NAMES_PATH);
   const kin = list(KIN_PATH);
   const keptVerbForms = list(KEPT_VERB_FORMS_PATH);
+  const connectives = list(CONNECTIVES_PATH);
   const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < commonRank(word);
 
   // Each case states why the rule applies, so a change in the data that empties a case shows here.
@@ -92,36 +157,42 @@ describe("the first rating", () => {
     {
       word: "MERDE",
       rating: 4,
+      moves: ["grossiers.txt"],
       why: "coarse, though common",
       holds: () => coarse.has("MERDE") && common("MERDE"),
     },
     {
       word: "TERRE",
       rating: 1,
+      moves: ["noms-admis.txt"],
       why: "a proper name kept by the allow-list",
       holds: () => names.has("TERRE") && allowed.has("TERRE") && common("TERRE"),
     },
     {
       word: "PARIS",
       rating: 2,
+      moves: ["nom propre"],
       why: "a common proper name not allowed",
       holds: () => names.has("PARIS") && !allowed.has("PARIS") && common("PARIS"),
     },
     {
       word: "SINGLE",
       rating: 2,
+      moves: ["exclus.txt"],
       why: "denied, though common",
       holds: () => denied.has("SINGLE") && common("SINGLE"),
     },
     {
       word: "BRIOCHE",
       rating: 2,
+      moves: [],
       why: "ranked, but past the cut of its length",
       holds: () => subtitleRanks().has("BRIOCHE") && !common("BRIOCHE"),
     },
     {
       word: "AGILE",
       rating: 1,
+      moves: [],
       why: "ranked as low as BRIOCHE, but five letters take the whole ranking",
       holds: () =>
         (subtitleRanks().get("AGILE") ?? 0) > (subtitleRanks().get("BRIOCHE") ?? Infinity) && common("AGILE"),
@@ -129,30 +200,35 @@ describe("the first rating", () => {
     {
       word: "ABIMA",
       rating: 2,
+      moves: [],
       why: "unranked, another form of its entry ranked",
       holds: () => kin.has("ABIMA") && !subtitleRanks().has("ABIMA") && !encyclopediaRanks().has("ABIMA"),
     },
     {
       word: "ADDAX",
       rating: 3,
+      moves: [],
       why: "no signal at all",
       holds: () => !subtitleRanks().has("ADDAX") && !encyclopediaRanks().has("ADDAX") && !kin.has("ADDAX"),
     },
     {
       word: "AIDIEZ",
       rating: 2,
+      moves: ["forme verbale (Lefff)"],
       why: "common, but only a conjugated verb form",
       holds: () => common("AIDIEZ") && verbFormOnly("AIDIEZ") === "finite",
     },
     {
       word: "MANGEANT",
       rating: 2,
+      moves: ["forme verbale (Lefff)"],
       why: "common, but only a present participle",
       holds: () => common("MANGEANT") && verbFormOnly("MANGEANT") === "present participle",
     },
     {
       word: "FLIPPANT",
       rating: 1,
+      moves: ["verbes-admis.txt"],
       why: "only a verb form in the tables, kept by hand",
       holds: () =>
         common("FLIPPANT") && verbFormOnly("FLIPPANT") !== undefined && keptVerbForms.has("FLIPPANT"),
@@ -160,16 +236,47 @@ describe("the first rating", () => {
     {
       word: "MARCHE",
       rating: 1,
+      moves: ["noms-admis.txt"],
       why: "a verb form that is a noun too",
       holds: () => common("MARCHE") && verbFormOnly("MARCHE") === undefined,
     },
-    { word: "ABATS", rating: 1, why: "common", holds: () => common("ABATS") },
-  ])("$word is $rating: $why", ({ word, rating, holds }) => {
+    {
+      word: "DORMI",
+      rating: 2,
+      moves: ["forme verbale (Hunspell)"],
+      why: "common, a past participle to the Lefff, but one no adjective comes from in the dictionary",
+      holds: () => common("DORMI") && verbFormOnly("DORMI") === undefined,
+    },
+    {
+      word: "CHACUN",
+      rating: 2,
+      moves: ["mot grammatical (Hunspell)"],
+      why: "common, but a pronoun and nothing else",
+      holds: () => common("CHACUN"),
+    },
+    {
+      word: "EMBLEE",
+      rating: 2,
+      moves: ["locution (Hunspell)"],
+      why: "common, but only said in d'emblée",
+      holds: () => common("EMBLEE"),
+    },
+    {
+      word: "POURTANT",
+      rating: 2,
+      moves: ["liaisons.txt"],
+      why: "a common adverb that only links two sentences",
+      holds: () => common("POURTANT") && connectives.has("POURTANT"),
+    },
+    { word: "ABATS", rating: 1, moves: [], why: "common", holds: () => common("ABATS") },
+  ])("$word is $rating: $why", ({ word, rating, moves, holds }) => {
     expect(holds()).toBe(true);
-    expect(rate(word)).toBe(rating);
+    expect(decide(word)).toEqual({ rating, moves });
   });
 
-  it("never draws a coarse word or a denied one", () => {
+  it("never draws a coarse word, a denied one or a connective, and draws every admitted one", () => {
+    for (const word of connectives) expect(rate(word)).toBe(2);
+    for (const word of list(EVERYDAY_PATH)) expect(rate(word)).toBe(1);
     for (const word of coarse) expect(rate(word)).toBe(4);
     for (const word of denied) expect(rate(word)).not.toBe(1);
   });

@@ -11,11 +11,14 @@ import { pathToFileURL } from "node:url";
 import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
 import { entryLine } from "../../words/reader.ts";
 import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks } from "./frequency.ts";
+import { hunspellJudge, type NotStandalone, notStandalone } from "./hunspell.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
   ALLOWED_NAMES_PATH,
   COARSE_PATH,
+  CONNECTIVES_PATH,
   DENIED_PATH,
+  EVERYDAY_PATH,
   KEPT_VERB_FORMS_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
@@ -27,6 +30,8 @@ import { ratingText } from "./rating-file.ts";
 export interface FormatResult {
   lines: string[];
   skipped: string[];
+  /** The words each rule and hand list moved, in list order; a mover that moved none is absent. */
+  moved: Map<Mover, string[]>;
 }
 
 /**
@@ -51,17 +56,23 @@ export const COMMON_RANK: Readonly<Record<WordLength, number>> = {
 export const commonRank = (word: string): number =>
   isWordLength(word.length) ? COMMON_RANK[word.length] : 20000;
 
+/** One word of a hand list, with its reason ("" when it has none) and its line, counted from 1. */
+export interface HandEntry {
+  reason: string;
+  line: number;
+}
+
 /**
  * A hand-made or extracted word list: "#" lines say what it is for, then one word a line, which may
- * carry its reason after a "#" (`FLIPPANT # adjectif courant`). Each word maps to its reason, "" when
- * it has none; with `reasons: "required"`, a word without one fails with its file and line.
+ * carry its reason after a "#" (`FLIPPANT # adjectif courant`). With `reasons: "required"`, a word
+ * without one fails with its file and line, and so does a word given twice.
  */
-export function readHandList(
+export function readHandEntries(
   text: string,
   file: string,
   options: { reasons?: "required" } = {},
-): Map<string, string> {
-  const words = new Map<string, string>();
+): Map<string, HandEntry> {
+  const words = new Map<string, HandEntry>();
   text.split("\n").forEach((raw, index) => {
     const line = raw.trim();
     if (line === "" || line.startsWith("#")) return;
@@ -72,62 +83,210 @@ export function readHandList(
       throw new Error(`${file}:${index + 1}: ${JSON.stringify(word)} is not a word in capitals A to Z`);
     if (options.reasons === "required" && reason === "")
       throw new Error(`${file}:${index + 1}: ${word} needs its reason beside it, after a "#"`);
-    words.set(word, reason);
+    const earlier = words.get(word);
+    if (earlier) throw new Error(`${file}:${index + 1}: ${word} is already on line ${earlier.line}`);
+    words.set(word, { reason, line: index + 1 });
   });
   return words;
+}
+
+/** A hand list's words and their reasons. */
+export function readHandList(
+  text: string,
+  file: string,
+  options: { reasons?: "required" } = {},
+): Map<string, string> {
+  return new Map([...readHandEntries(text, file, options)].map(([word, { reason }]) => [word, reason]));
 }
 
 /** A hand list's words alone. */
 export const readWordList = (text: string, file: string): Set<string> =>
   new Set(readHandList(text, file).keys());
 
-interface Signals {
-  coarse: Set<string>;
-  allowedNames: Set<string>;
-  denied: Set<string>;
-  dictionaryNames: Set<string>;
-  kin: Set<string>;
-  keptVerbForms: Map<string, string>;
+/**
+ * The hand lists the generator reads, by file name, each with whether every word needs its reason.
+ * Each one moves a word the rules rate otherwise: grossiers.txt to 4 whatever else it is;
+ * noms-admis.txt keeps at 1 a common word spelt like a name; verbes-admis.txt keeps at 1 a common
+ * word a judge holds for a verb form or a grammatical word alone; exclus.txt and liaisons.txt keep a
+ * common word from the draw; courants-admis.txt draws an everyday word the frequency cut leaves out.
+ */
+export const HAND_LISTS = {
+  "grossiers.txt": { path: COARSE_PATH, reasons: false },
+  "noms-admis.txt": { path: ALLOWED_NAMES_PATH, reasons: false },
+  "verbes-admis.txt": { path: KEPT_VERB_FORMS_PATH, reasons: true },
+  "exclus.txt": { path: DENIED_PATH, reasons: false },
+  "liaisons.txt": { path: CONNECTIVES_PATH, reasons: true },
+  "courants-admis.txt": { path: EVERYDAY_PATH, reasons: true },
+} as const;
+export type HandListName = keyof typeof HAND_LISTS;
+export const HAND_LIST_NAMES = Object.keys(HAND_LISTS) as HandListName[];
+
+/** The rules that take a common word out of the draw, in the order they are asked. */
+export const RULES = [
+  "nom propre",
+  "forme verbale (Lefff)",
+  "forme verbale (Hunspell)",
+  "mot grammatical (Hunspell)",
+  "locution (Hunspell)",
+] as const;
+export type Rule = (typeof RULES)[number];
+
+/** What moved a word from the rating its frequency alone gives it. */
+export type Mover = Rule | HandListName;
+export const MOVERS: readonly Mover[] = [...RULES, ...HAND_LIST_NAMES];
+
+/**
+ * A word's rating, and what moved it there from the rating of its frequency: each rule that took it
+ * out of the draw, each hand list that kept it in, took it out, let it in or made it coarse.
+ */
+export interface Decision {
+  rating: Rating;
+  moves: Mover[];
 }
 
-let signals: Signals | undefined;
+const HUNSPELL_RULES: Record<NotStandalone, Rule> = {
+  "verb form": "forme verbale (Hunspell)",
+  grammatical: "mot grammatical (Hunspell)",
+  locution: "locution (Hunspell)",
+};
 
-function loadSignals(): Signals {
-  if (signals) return signals;
-  const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), basename(path));
-  // Warm the frequency lists now, so the first word rated pays nothing more than the others.
-  subtitleRanks();
-  encyclopediaRanks();
-  personNames();
-  lexicon();
-  signals = {
-    coarse: list(COARSE_PATH),
-    allowedNames: list(ALLOWED_NAMES_PATH),
-    denied: list(DENIED_PATH),
-    dictionaryNames: list(PROPER_NAMES_PATH),
-    kin: list(KIN_PATH),
-    keptVerbForms: readHandList(readFileSync(KEPT_VERB_FORMS_PATH, "utf8"), basename(KEPT_VERB_FORMS_PATH), {
-      reasons: "required",
-    }),
-  };
-  return signals;
+export interface Rater {
+  /** The first rating of one word, before anyone clicks, and what gave it. */
+  decide(word: string): Decision;
+  rate(word: string): Rating;
+  /** The rating file lines for a source list's text. */
+  formatSource(length: WordLength, sourceText: string): FormatResult;
+  /** The generator's hand lists as it read them. */
+  handLists: Readonly<Record<HandListName, ReadonlyMap<string, HandEntry>>>;
+}
+
+/** The words a judge of the part of speech must see: every word common enough to be drawn. */
+const commonWords = (): string[] =>
+  [...subtitleRanks()]
+    .filter(([word, rank]) => isWordLength(word.length) && rank < commonRank(word))
+    .map(([word]) => word);
+
+let loaded: Promise<Rater> | undefined;
+
+/**
+ * The generator's rating, its signals read once: the frequency lists, the hand lists, the Lefff tables and
+ * the Hunspell dictionary's analysis of every common word. A word is drawn only if a player can look
+ * for it: a word the judges know only as a conjugated form (AVIEZ, DONNERAS), a participle that
+ * cannot stand as an adjective (DORMI) or a grammatical word (CHACUN) is said often but names no
+ * thing, quality or action, so it stays a try, rated 2, unless a hand list keeps it.
+ */
+export function rater(): Promise<Rater> {
+  loaded ??= (async () => {
+    const handLists = Object.fromEntries(
+      HAND_LIST_NAMES.map((name) => {
+        const { path, reasons } = HAND_LISTS[name];
+        const options = reasons ? { reasons: "required" as const } : {};
+        return [name, readHandEntries(readFileSync(path, "utf8"), name, options)];
+      }),
+    ) as Record<HandListName, Map<string, HandEntry>>;
+    const dictionaryNames = readWordList(
+      readFileSync(PROPER_NAMES_PATH, "utf8"),
+      basename(PROPER_NAMES_PATH),
+    );
+    const kin = readWordList(readFileSync(KIN_PATH, "utf8"), basename(KIN_PATH));
+    encyclopediaRanks();
+    const names = personNames();
+    const tables = lexicon();
+    const judge = await hunspellJudge(commonWords());
+    const listed = (name: HandListName, word: string): boolean => handLists[name].has(word);
+
+    const rule = (word: string): Rule | undefined => {
+      if (verbFormOnly(word, tables)) return "forme verbale (Lefff)";
+      const verdict = notStandalone(judge.readings(word));
+      return verdict && HUNSPELL_RULES[verdict];
+    };
+
+    const decide = (word: string): Decision => {
+      const moves: Mover[] = [];
+      const rank = subtitleRanks().get(word);
+      const common = rank !== undefined && rank < commonRank(word);
+      let rating: Rating = common ? 1 : hasFrequency(word) || kin.has(word) ? 2 : 3;
+      const move = (to: Rating, by: Mover): void => {
+        if (rating === to) return;
+        rating = to;
+        moves.push(by);
+      };
+      if (common && (names.has(word) || dictionaryNames.has(word))) {
+        if (listed("noms-admis.txt", word)) moves.push("noms-admis.txt");
+        else move(2, "nom propre");
+      }
+      if (rating === 1) {
+        const by = rule(word);
+        if (by && listed("verbes-admis.txt", word)) moves.push("verbes-admis.txt");
+        else if (by) move(2, by);
+      }
+      if (rating === 1 && listed("exclus.txt", word)) move(2, "exclus.txt");
+      if (rating === 1 && listed("liaisons.txt", word)) move(2, "liaisons.txt");
+      if (listed("courants-admis.txt", word)) move(1, "courants-admis.txt");
+      if (listed("grossiers.txt", word)) move(4, "grossiers.txt");
+      return { rating, moves };
+    };
+
+    const formatSource = (length: WordLength, sourceText: string): FormatResult => {
+      const lines: string[] = [];
+      const skipped: string[] = [];
+      const moved = new Map<Mover, string[]>();
+      const seen = new Set<string>();
+      sourceText.split("\n").forEach((line, index) => {
+        const tokens = line.split(/\s+/).filter((token) => token !== "");
+        if (isHeading(length, tokens, index)) return;
+        for (const token of tokens) {
+          if (!isWord(length, token) || seen.has(token)) {
+            skipped.push(token);
+            continue;
+          }
+          seen.add(token);
+          const decision = decide(token);
+          for (const by of decision.moves) {
+            const words = moved.get(by);
+            if (words) words.push(token);
+            else moved.set(by, [token]);
+          }
+          lines.push(entryLine({ Mot: token, Dur: decision.rating }));
+        }
+      });
+      return { lines, skipped, moved };
+    };
+
+    return { decide, rate: (word) => decide(word).rating, formatSource, handLists };
+  })();
+  return loaded;
 }
 
 /**
- * The first rating of one word, before anyone clicks. A common word is drawn only if a player can
- * look for it: a word the verb tables know only as a conjugated form (AVIEZ, DONNERAS) is said often
- * but names no thing, quality or action, so it stays a try, rated 2, unless the hand list keeps it.
+ * The hand-list entries that changed no rating in these results, one message each with its file
+ * and line: a word no source list holds, or one the rules already rate as the list would. Only the
+ * words of the lengths formatted are judged.
  */
-export function rate(word: string): Rating {
-  const { coarse, allowedNames, denied, dictionaryNames, kin, keptVerbForms } = loadSignals();
-  if (coarse.has(word)) return 4;
-  const rank = subtitleRanks().get(word);
-  const properName = (personNames().has(word) || dictionaryNames.has(word)) && !allowedNames.has(word);
-  if (rank !== undefined && rank < commonRank(word) && !properName && !denied.has(word))
-    return verbFormOnly(word) && !keptVerbForms.has(word) ? 2 : 1;
-  if (hasFrequency(word) || kin.has(word)) return 2;
-  return 3;
+export function idleEntries(
+  handLists: Readonly<Record<HandListName, ReadonlyMap<string, HandEntry>>>,
+  results: ReadonlyMap<WordLength, FormatResult>,
+): string[] {
+  const messages: string[] = [];
+  const listedWords = new Set([...results.values()].flatMap((result) => result.lines.map(lineWord)));
+  for (const name of HAND_LIST_NAMES) {
+    const moved = new Set([...results.values()].flatMap((result) => result.moved.get(name) ?? []));
+    for (const [word, { line }] of handLists[name]) {
+      if (isWordLength(word.length) && !results.has(word.length)) continue;
+      if (moved.has(word)) continue;
+      const listed = listedWords.has(word);
+      messages.push(
+        `tools/curation/${name}:${line}: ${word} changes nothing: ${
+          listed ? "the other rules already rate it so" : "no source list holds it"
+        }`,
+      );
+    }
+  }
+  return messages;
 }
+
+/** The word of a line the generator wrote. */
+const lineWord = (line: string): string => line.slice(8, line.indexOf('"', 8));
 
 const isWord = (length: WordLength, token: string): boolean => token.length === length && isCapitals(token);
 
@@ -138,28 +297,9 @@ const isWord = (length: WordLength, token: string): boolean => token.length === 
 const isHeading = (length: WordLength, tokens: readonly string[], index: number): boolean =>
   index === 0 && !tokens.some((token) => isWord(length, token));
 
-export function formatSource(length: WordLength, sourceText: string): FormatResult {
-  const lines: string[] = [];
-  const skipped: string[] = [];
-  const seen = new Set<string>();
-  sourceText.split("\n").forEach((line, index) => {
-    const tokens = line.split(/\s+/).filter((token) => token !== "");
-    if (isHeading(length, tokens, index)) return;
-    for (const token of tokens) {
-      if (!isWord(length, token) || seen.has(token)) {
-        skipped.push(token);
-        continue;
-      }
-      seen.add(token);
-      lines.push(entryLine({ Mot: token, Dur: rate(token) }));
-    }
-  });
-  return { lines, skipped };
-}
-
 /** Formats the source list of that length from the working folder. */
-export function formatLength(length: WordLength): FormatResult {
-  return formatSource(length, readFileSync(sourcePath(length), "utf8"));
+export async function formatLength(length: WordLength): Promise<FormatResult> {
+  return (await rater()).formatSource(length, readFileSync(sourcePath(length), "utf8"));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -169,8 +309,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error("usage: npx tsx tools/curation/format.ts N [--write]   (N from 5 to 9)");
     process.exit(2);
   }
-  const result = formatLength(length);
+  const result = await formatLength(length);
   if (result.skipped.length > 0) console.error(`skipped: ${result.skipped.join(" ")}`);
+  for (const message of idleEntries((await rater()).handLists, new Map([[length, result]])))
+    console.error(message);
   if (args.includes("--write")) writeFileSync(ratingPath(length), ratingText(result));
   else process.stdout.write(ratingText(result));
 }

@@ -27,5 +27,7 @@ export const COARSE_PATH = join(CURATION_DIR, "grossiers.txt");
 export const ALLOWED_NAMES_PATH = join(CURATION_DIR, "noms-admis.txt");
 export const DENIED_PATH = join(CURATION_DIR, "exclus.txt");
 export const KEPT_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
+export const CONNECTIVES_PATH = join(CURATION_DIR, "liaisons.txt");
+export const EVERYDAY_PATH = join(CURATION_DIR, "courants-admis.txt");
 /** Read by the tests only: the words of English spelling reviewed and kept, each with its reason. */
 export const KEPT_ENGLISH_PATH = join(CURATION_DIR, "anglais-admis.txt");

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
+import { rater } from "./format.ts";
 import { CURATION_DIR, ratingFile, ratingPath, sourceFile, sourcePath } from "./paths.ts";
 import type { ByteSource } from "./rating-page.ts";
 import {
@@ -447,6 +448,9 @@ describe("the port setting", () => {
 });
 
 describe("the shipped working folder", () => {
+  // The real generator reads the frequency lists and both judges once; that is not the page's work.
+  beforeAll(() => rater(), 120_000);
+
   it.each([5, 6, 7, 8, 9] as const)("the generator page for %i shows the shipped rating file", async (n) => {
     const run = await start({});
     try {

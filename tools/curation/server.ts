@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { WordLength } from "../../words/entry.ts";
-import { type FormatResult, formatSource } from "./format.ts";
+import { type FormatResult, rater } from "./format.ts";
 import { generatorPage, RATING_SCRIPT_PATH, ratingPage } from "./pages.ts";
 import { CURATION_DIR, ratingPath, sourceFile, sourcePath } from "./paths.ts";
 import { type ByteSource, readAll, readRatingLines } from "./rating-page.ts";
@@ -32,7 +32,12 @@ export function lengthFromQuery(query: string): WordLength | null {
   return LENGTHS.get(new URLSearchParams(query).get("nb")) ?? null;
 }
 
-export type Generator = (length: WordLength, sourceText: string) => FormatResult;
+/** What the generator page shows: the rating file lines and the tokens left out. */
+export type GeneratorLines = Pick<FormatResult, "lines" | "skipped">;
+export type Generator = (length: WordLength, sourceText: string) => GeneratorLines | Promise<GeneratorLines>;
+
+const realGenerator: Generator = async (length, sourceText) =>
+  (await rater()).formatSource(length, sourceText);
 
 export interface CurationServerOptions {
   /** The working folder; the real one unless a test hands in a copy. */
@@ -70,7 +75,7 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
   // The only folder the server reads: the curation folder, wherever the server is started from.
   const folder = resolve(options.folder ?? CURATION_DIR);
   const open = options.open ?? openFile;
-  const generator = options.generator ?? formatSource;
+  const generator = options.generator ?? realGenerator;
 
   async function ratingReply(query: string): Promise<Reply> {
     const length = lengthFromQuery(query);
@@ -97,7 +102,7 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
     return {
       status: 200,
       type: HTML,
-      body: generatorPage(length, { kind: "lines", ...generator(length, text) }),
+      body: generatorPage(length, { kind: "lines", ...(await generator(length, text)) }),
     };
   }
 
