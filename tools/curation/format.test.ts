@@ -150,6 +150,7 @@ describe("the first rating", () => {
   const kin = list(KIN_PATH);
   const keptVerbForms = list(KEPT_VERB_FORMS_PATH);
   const connectives = list(CONNECTIVES_PATH);
+  const everyday = list(EVERYDAY_PATH);
   const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < commonRank(word);
 
   // Each case states why the rule applies, so a change in the data that empties a case shows here.
@@ -183,19 +184,26 @@ describe("the first rating", () => {
       holds: () => denied.has("SINGLE") && common("SINGLE"),
     },
     {
-      word: "BRIOCHE",
+      word: "GLOBALE",
       rating: 2,
       moves: [],
       why: "ranked, but past the cut of its length",
-      holds: () => subtitleRanks().has("BRIOCHE") && !common("BRIOCHE"),
+      holds: () => subtitleRanks().has("GLOBALE") && !common("GLOBALE") && !everyday.has("GLOBALE"),
+    },
+    {
+      word: "BRIOCHE",
+      rating: 1,
+      moves: ["courants-admis.txt"],
+      why: "ranked past the cut of its length, but an everyday word let in by hand",
+      holds: () => subtitleRanks().has("BRIOCHE") && !common("BRIOCHE") && everyday.has("BRIOCHE"),
     },
     {
       word: "AGILE",
       rating: 1,
       moves: [],
-      why: "ranked as low as BRIOCHE, but five letters take the whole ranking",
+      why: "ranked as low as GLOBALE, but five letters take the whole ranking",
       holds: () =>
-        (subtitleRanks().get("AGILE") ?? 0) > (subtitleRanks().get("BRIOCHE") ?? Infinity) && common("AGILE"),
+        (subtitleRanks().get("AGILE") ?? 0) > (subtitleRanks().get("GLOBALE") ?? Infinity) && common("AGILE"),
     },
     {
       word: "ABIMA",
@@ -276,7 +284,7 @@ describe("the first rating", () => {
 
   it("never draws a coarse word, a denied one or a connective, and draws every admitted one", () => {
     for (const word of connectives) expect(rate(word)).toBe(2);
-    for (const word of list(EVERYDAY_PATH)) expect(rate(word)).toBe(1);
+    for (const word of everyday) expect(rate(word)).toBe(1);
     for (const word of coarse) expect(rate(word)).toBe(4);
     for (const word of denied) expect(rate(word)).not.toBe(1);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { lexicon, readLexicon, verbFormOnly } from "./lexicon.ts";
 
 // A few verbs cut down to the tenses that matter, in the packages' own shape.
@@ -57,6 +57,11 @@ describe("readLexicon", () => {
 });
 
 describe("the installed tables", () => {
+  // Reading the packages' tables is set-up, not the case under test.
+  beforeAll(() => {
+    lexicon();
+  }, 60_000);
+
   it.each([
     ["AVIEZ", "finite"],
     ["FASSIEZ", "finite"],
