@@ -26,6 +26,8 @@ describe("readAnalysis", () => {
     ["st:marcher po:v1_i_____a po:impe po:2sg", ["finite"]],
     ["st:manger po:v1_it_x__a po:ppre", ["present participle"]],
     ["st:manger po:v1_it_x__a po:infi", ["infinitive"]],
+    ["st:emparer po:v1____p_e_ po:infi", ["pronominal infinitive"]],
+    ["st:moquer po:v1__t_q_zz po:infi", ["infinitive"]],
     ["st:charmant po:adj is:mas is:sg", ["adjective"]],
     ["st:chacun po:mg po:proind is:mas is:sg", ["grammatical"]],
     ["st:lorsque po:mg po:cjsub", ["grammatical"]],

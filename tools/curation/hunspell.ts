@@ -42,6 +42,7 @@ export type Reading =
   | "adjective"
   | "participle adjective"
   | "infinitive"
+  | "pronominal infinitive"
   | "adverb"
   | "numeral"
   | "interjection"
@@ -72,7 +73,10 @@ export function readAnalysis(fields: readonly string[]): Reading[] {
   if (has("ppas")) readings.push(has("adj") ? "participle adjective" : "past participle");
   else if (has("adj")) readings.push("adjective");
   if (has("nom")) readings.push("noun");
-  if (has("infi")) readings.push("infinitive");
+  // The verb's code (v1____p_e_) has a p in its fifth place when the verb is only pronominal:
+  // "emparer" is only ever said "s'emparer", so it names nothing on its own.
+  const verb = fields.find((field) => /^po:v\d/.test(field));
+  if (has("infi")) readings.push(verb?.slice(5)[4] === "p" ? "pronominal infinitive" : "infinitive");
   if (has("ppre")) readings.push("present participle");
   if ([...po].some((tag) => FINITE.has(tag))) readings.push("finite");
   if (has("adv") && !has("mg")) readings.push("adverb");
@@ -96,11 +100,17 @@ export const STANDALONE: ReadonlySet<Reading> = new Set([
   "other",
 ]);
 
-export const VERB_FORMS: ReadonlySet<Reading> = new Set(["finite", "present participle", "past participle"]);
+export const VERB_FORMS: ReadonlySet<Reading> = new Set([
+  "finite",
+  "present participle",
+  "past participle",
+  "pronominal infinitive",
+]);
 
 /**
  * Why the dictionary keeps a word from the draw, or undefined when one of its readings stands alone
- * (or the dictionary does not know it): only verb forms that name no thing (DORMI, TOUSSAIT), only
+ * (or the dictionary does not know it): only verb forms that name no thing (DORMI, TOUSSAIT, and
+ * EMPARER, the infinitive of a verb only ever said with se), only
  * grammatical words (CHACUN, LORSQUE), or only part of a locution (PRIORI).
  */
 export type NotStandalone = "verb form" | "grammatical" | "locution";
