@@ -457,7 +457,10 @@ describe("the shipped working folder", () => {
       const body = (await raw(run.port, `/format?nb=${n}`)).body;
       const shown = pageText(body.replace(/<p class="note"[\s\S]*?<\/p>/, ""));
       const shipped = readFileSync(ratingPath(n), "utf8");
-      expect(shown).toBe(shipped.replace(/\n$/, ""));
+      expect(
+        shown,
+        `${ratingFile(n)} differs from the generator: put the judgement in a hand list (tools/curation/README.md), then npm run lists`,
+      ).toBe(shipped.replace(/\n$/, ""));
       expect(run.opened).toEqual([join(CURATION_DIR, sourceFile(n))]);
     } finally {
       await run.close();
