@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import {
   hunspellJudge,
   missingHunspell,
@@ -6,8 +9,37 @@ import {
   type Reading,
   readAnalyses,
   readAnalysis,
+  readSpellingsCache,
   requireHunspell,
 } from "./hunspell.ts";
+
+describe("the kept copy of the expanded dictionary", () => {
+  const folder = mkdtempSync(join(tmpdir(), "spellings-"));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const at = (name: string, text: string): string => {
+    const path = join(folder, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it("is read back as it was written", () => {
+    const path = at("good.json", JSON.stringify([["ABIME", ["abîme", "abîmé"]]]));
+    expect(readSpellingsCache(path)).toEqual(new Map([["ABIME", ["abîme", "abîmé"]]]));
+  });
+
+  it.each([
+    ["cut short", '[["ABIME",["abîme","ab'],
+    ["not a list", '{"ABIME":["abîme"]}'],
+    ["a spelling that is no text", '[["ABIME",["abîme",3]]]'],
+    ["an entry without its spellings", '[["ABIME"]]'],
+  ])("is made again when it is %s", (_, text) => {
+    expect(readSpellingsCache(at("bad.json", text))).toBeUndefined();
+  });
+
+  it("is made again when it is missing", () => {
+    expect(readSpellingsCache(join(folder, "none.json"))).toBeUndefined();
+  });
+});
 
 describe("a machine without the dictionary", () => {
   it("is told which Debian package to install", () => {

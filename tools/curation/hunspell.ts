@@ -6,10 +6,13 @@
  * PECHE is the noun pêche as well as the verb form pèche.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { HunspellReader } from "hunspell-reader";
 import { findOnPath } from "../../scripts/chromium.ts";
 import { fold, isCapitals } from "./frequency.ts";
+import { ROOT } from "./paths.ts";
 
 /** Where Debian's hunspell-fr puts the dictionary that `hunspell -d fr_FR` reads. */
 export const HUNSPELL_DICTIONARY = "/usr/share/hunspell/fr_FR";
@@ -143,26 +146,81 @@ export function readAnalyses(output: string): Map<string, Set<Reading>> {
 let spellings: Promise<Map<string, string[]>> | undefined;
 
 /**
+ * Expanding the dictionary takes some fifteen seconds of a core, and every test file that judges
+ * words needs it, so the result is kept under node_modules/.cache, named by a hash of the
+ * dictionary's two files, the expander's version and the shape written here: another dictionary or
+ * expander is expanded afresh, and a copy that cannot be read is made again.
+ */
+const SPELLINGS_SHAPE = "folded form to spellings, 1";
+
+function spellingsCachePath(dictionary: string): string {
+  const hash = createHash("sha256");
+  for (const file of [`${dictionary}.aff`, `${dictionary}.dic`]) hash.update(readFileSync(file));
+  hash.update(readFileSync(join(ROOT, "node_modules", "hunspell-reader", "package.json")));
+  hash.update(SPELLINGS_SHAPE);
+  const name = `hunspell-spellings-${hash.digest("hex").slice(0, 24)}.json`;
+  return join(ROOT, "node_modules", ".cache", "quelp", name);
+}
+
+export function readSpellingsCache(path: string): Map<string, string[]> | undefined {
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(data)) return undefined;
+  const ok = data.every(
+    (entry) =>
+      Array.isArray(entry) &&
+      typeof entry[0] === "string" &&
+      Array.isArray(entry[1]) &&
+      entry[1].every((form: unknown) => typeof form === "string"),
+  );
+  return ok ? new Map(data as [string, string[]][]) : undefined;
+}
+
+function writeSpellingsCache(path: string, byFold: Map<string, string[]>): void {
+  // Written whole under another name, then renamed: a test file reading it at the same time sees
+  // the old copy or the new one, never half of one. A folder that refuses it only costs time.
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    const partial = `${path}.${process.pid}.partial`;
+    writeFileSync(partial, JSON.stringify([...byFold]));
+    renameSync(partial, path);
+  } catch {}
+}
+
+function expandSpellings(reader: HunspellReader): Map<string, string[]> {
+  const byFold = new Map<string, string[]>();
+  for (const forms of reader.seqTransformDictionaryEntries()) {
+    for (const affWord of forms) {
+      if (affWord.flags.isForbiddenWord || affWord.flags.isOnlyAllowedInCompound) continue;
+      const form = affWord.word;
+      if (form !== form.toLowerCase() || /[-'’ .0-9]/.test(form)) continue;
+      const folded = fold(form);
+      if (!isCapitals(folded)) continue;
+      const known = byFold.get(folded);
+      if (!known) byFold.set(folded, [form]);
+      else if (!known.includes(form)) known.push(form);
+    }
+  }
+  return byFold;
+}
+
+/**
  * Every plain spelling of the dictionary (small letters, no hyphen, apostrophe or digit) under its
  * folded form, in the order the dictionary gives them: ABIME lists abîme and abîmé.
  */
 export function accentedSpellings(dictionary = HUNSPELL_DICTIONARY): Promise<Map<string, string[]>> {
   spellings ??= (async () => {
     requireHunspell(dictionary);
+    const cache = spellingsCachePath(dictionary);
+    const kept = readSpellingsCache(cache);
+    if (kept) return kept;
     const reader = await HunspellReader.createFromFiles(`${dictionary}.aff`, `${dictionary}.dic`);
-    const byFold = new Map<string, string[]>();
-    for (const forms of reader.seqTransformDictionaryEntries()) {
-      for (const affWord of forms) {
-        if (affWord.flags.isForbiddenWord || affWord.flags.isOnlyAllowedInCompound) continue;
-        const form = affWord.word;
-        if (form !== form.toLowerCase() || /[-'’ .0-9]/.test(form)) continue;
-        const folded = fold(form);
-        if (!isCapitals(folded)) continue;
-        const known = byFold.get(folded);
-        if (!known) byFold.set(folded, [form]);
-        else if (!known.includes(form)) known.push(form);
-      }
-    }
+    const byFold = expandSpellings(reader);
+    writeSpellingsCache(cache, byFold);
     return byFold;
   })();
   return spellings;
