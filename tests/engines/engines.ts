@@ -58,6 +58,32 @@ function puppeteerPage(page: Page, dispose: () => Promise<void>): EnginePage {
   };
 }
 
+/**
+ * Gecko's page size: the WebDriver BiDi command that every Firefox ESR we run knows (140 and
+ * newer). puppeteer-core's `setViewport` also asks for a screen orientation and a touch override,
+ * which Firefox ESR 140 does not know, so it is not called: the touch screen comes from the
+ * profile's preferences instead. puppeteer-core keeps each frame's BiDi context on the frame; the
+ * package is pinned, and a change of that shape stops here with its reason.
+ */
+async function geckoPhoneViewport(page: Page): Promise<void> {
+  const context = (page.mainFrame() as unknown as { browsingContext?: BidiContext }).browsingContext;
+  if (typeof context?.setViewport !== "function")
+    throw new Error(
+      "puppeteer-core no longer exposes the frame's BiDi context: size Gecko's page another way",
+    );
+  await context.setViewport({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    devicePixelRatio: PHONE.scale,
+  });
+}
+
+interface BidiContext {
+  setViewport(options: {
+    viewport: { width: number; height: number };
+    devicePixelRatio: number;
+  }): Promise<void>;
+}
+
 /** Blink and Gecko: one browser, one fresh context per page, over the protocol each speaks. */
 async function puppeteerEngine(name: "blink" | "gecko"): Promise<Engine> {
   const found = findEngines();
@@ -66,25 +92,35 @@ async function puppeteerEngine(name: "blink" | "gecko"): Promise<Engine> {
       ? await puppeteer.launch({
           executablePath: need(found.chromium, "Chromium"),
           headless: true,
+          defaultViewport: null,
           args: ["--no-sandbox", "--autoplay-policy=no-user-gesture-required"],
         })
       : await puppeteer.launch({
           browser: "firefox",
           executablePath: need(found.firefox, "Firefox"),
           headless: true,
+          // No default size: puppeteer-core would set it through `setViewport` on every new page.
+          defaultViewport: null,
+          // A phone's touch screen, as the page sees it: one touch point and the touch events' API.
+          extraPrefsFirefox: {
+            "dom.maxtouchpoints.testing.value": 1,
+            "dom.w3c_touch_events.legacy_apis.enabled": true,
+          },
         });
   return {
     name,
     async newPage() {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.setViewport({
-        width: PHONE.width,
-        height: PHONE.height,
-        deviceScaleFactor: PHONE.scale,
-        isMobile: true,
-        hasTouch: true,
-      });
+      if (name === "gecko") await geckoPhoneViewport(page);
+      else
+        await page.setViewport({
+          width: PHONE.width,
+          height: PHONE.height,
+          deviceScaleFactor: PHONE.scale,
+          isMobile: true,
+          hasTouch: true,
+        });
       return puppeteerPage(page, () => context.close());
     },
     close: () => browser.close(),
