@@ -41,7 +41,6 @@ export default defineConfig({
   outputDir: "test-results",
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: 0,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   use: {
     launchOptions: { executablePath: chromium ?? undefined },

@@ -10,6 +10,7 @@ export default defineConfig({
       "storage/**/*.test.ts",
       "tools/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "tests/engines/*.test.ts",
     ],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],

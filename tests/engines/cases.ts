@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { namedFiles } from "../../scripts/device-pictures.ts";
 import { drawOf, shippedWords } from "../shipped-lists.ts";
@@ -115,6 +115,10 @@ export function engineCases(name: EngineName): void {
     });
     afterAll(async () => {
       await engine?.close();
+    });
+    // Each case's report says which driver calls the runner had to make up for (none, mostly).
+    afterEach(({ task }) => {
+      if (engine) task.meta.automation = engine.takeAutomationFaults();
     });
 
     test("starts at phone size, laid out even when the stylesheet comes late, nothing stored", async () => {

@@ -7,6 +7,7 @@ import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
 import { Command } from "selenium-webdriver/lib/command.js";
 import { findEngines } from "../../scripts/engines.ts";
+import { type AutomationFaults, noFaults, sendOnceMore } from "./unanswered.ts";
 
 export type EngineName = "blink" | "webkit" | "gecko";
 
@@ -27,7 +28,15 @@ export interface Engine {
   name: EngineName;
   /** A page at phone size (360 x 640 CSS pixels, two device pixels each) with nothing stored. */
   newPage(): Promise<EnginePage>;
+  /** The automation's faults made up for since the last call, which starts a new record. */
+  takeAutomationFaults(): AutomationFaults;
   close(): Promise<void>;
+}
+
+declare module "vitest" {
+  interface TaskMeta {
+    automation?: AutomationFaults;
+  }
 }
 
 export const PHONE = { width: 360, height: 640, scale: 2 } as const;
@@ -123,6 +132,7 @@ async function puppeteerEngine(name: "blink" | "gecko"): Promise<Engine> {
         });
       return puppeteerPage(page, () => context.close());
     },
+    takeAutomationFaults: noFaults,
     close: () => browser.close(),
   };
 }
@@ -165,7 +175,21 @@ async function waitForDriver(url: string): Promise<void> {
   throw new Error("WebKitWebDriver did not answer");
 }
 
-function webDriverPage(driver: WebDriver): EnginePage {
+/**
+ * The pointer presses the page has received, counted by a listener the runner puts on the page
+ * itself: the worker's offline copy of the page has no watching script.
+ */
+const POINTER_DOWNS = `
+  if (!window.__quelpPointerDowns) {
+    window.__quelpPointerDowns = { count: 0 };
+    document.addEventListener("pointerdown", () => window.__quelpPointerDowns.count++, true);
+  }
+  return window.__quelpPointerDowns.count;`;
+
+function webDriverPage(
+  driver: WebDriver,
+  note: (kind: keyof AutomationFaults, call: string) => void,
+): EnginePage {
   const element = async (selector: string) => driver.findElement(By.css(selector));
   return {
     goto: (url) => driver.get(url),
@@ -175,20 +199,27 @@ function webDriverPage(driver: WebDriver): EnginePage {
       // WebKitGTK takes a touch pointer's actions and hands the page mouse events: its desktop
       // browser has no touch screen. The keys act on the press either way.
       const target = await element(selector);
-      await driver.execute(
-        new Command("actions").setParameter("actions", [
-          {
-            type: "pointer",
-            id: "finger",
-            parameters: { pointerType: "touch" },
-            actions: [
-              { type: "pointerMove", origin: target, x: 0, y: 0, duration: 0 },
-              { type: "pointerDown", button: 0 },
-              { type: "pointerUp", button: 0 },
-            ],
-          },
-        ]),
-      );
+      const send = () =>
+        driver.execute(
+          new Command("actions").setParameter("actions", [
+            {
+              type: "pointer",
+              id: "finger",
+              parameters: { pointerType: "touch" },
+              actions: [
+                { type: "pointerMove", origin: target, x: 0, y: 0, duration: 0 },
+                { type: "pointerDown", button: 0 },
+                { type: "pointerUp", button: 0 },
+              ],
+            },
+          ]),
+        );
+      await sendOnceMore({
+        call: `tap on ${selector}`,
+        send,
+        received: async () => Number(await driver.executeScript(POINTER_DOWNS)),
+        note,
+      });
     },
     click: async (selector) => (await element(selector)).click(),
     close: () => driver.quit(),
@@ -218,8 +249,14 @@ async function webkitEngine(): Promise<Engine> {
   const server = `http://127.0.0.1:${port}`;
   await waitForDriver(server);
   const miniBrowser = need(found.miniBrowser, "MiniBrowser");
+  let faults = noFaults();
   return {
     name: "webkit",
+    takeAutomationFaults: () => {
+      const taken = faults;
+      faults = noFaults();
+      return taken;
+    },
     async newPage() {
       const driver = await new Builder()
         .usingServer(server)
@@ -251,7 +288,8 @@ async function webkitEngine(): Promise<Engine> {
         await win.setRect(size);
         got = await settled();
         const [width = 0, height = 0] = got;
-        if (width === PHONE.width && height === PHONE.height) return webDriverPage(driver);
+        if (width === PHONE.width && height === PHONE.height)
+          return webDriverPage(driver, (kind, call) => faults[kind].push(call));
         size = { width: size.width + PHONE.width - width, height: size.height + PHONE.height - height };
       }
       await driver.quit();

@@ -10,11 +10,12 @@ export default defineConfig({
     include: ["tests/engines/*.engine.ts"],
     environment: "node",
     testTimeout: 60_000,
-    // WebKitGTK's driver now and then leaves a touch action unanswered on a loaded machine (once in
-    // about ten runs of the three engines side by side), and the case waits out its timeout. A
-    // second try starts the case afresh on a new page; a fault of the game fails both tries.
-    retry: 1,
     hookTimeout: 60_000,
-    reporters: ["default", ["json", { outputFile: "reports/engines.json" }]],
+    // Beside the cases' results: how many driver calls the runner had to send again, per engine.
+    reporters: [
+      "default",
+      ["json", { outputFile: "reports/engines.json" }],
+      "./tests/engines/automation-reporter.ts",
+    ],
   },
 });
