@@ -250,6 +250,9 @@ async function webkitEngine(): Promise<Engine> {
   await waitForDriver(server);
   const miniBrowser = need(found.miniBrowser, "MiniBrowser");
   let faults = noFaults();
+  // A case that timed out leaves its session open, and the driver holds one session at a time: the
+  // next case would fail on that instead of on its own account.
+  let open: WebDriver | undefined;
   return {
     name: "webkit",
     takeAutomationFaults: () => {
@@ -257,7 +260,9 @@ async function webkitEngine(): Promise<Engine> {
       faults = noFaults();
       return taken;
     },
-    async newPage() {
+    newPage: async () => {
+      await open?.quit().catch(() => {});
+      open = undefined;
       const driver = await new Builder()
         .usingServer(server)
         .withCapabilities({
@@ -288,8 +293,19 @@ async function webkitEngine(): Promise<Engine> {
         await win.setRect(size);
         got = await settled();
         const [width = 0, height = 0] = got;
-        if (width === PHONE.width && height === PHONE.height)
-          return webDriverPage(driver, (kind, call) => faults[kind].push(call));
+        if (width === PHONE.width && height === PHONE.height) {
+          open = driver;
+          const page = webDriverPage(driver, (kind, call) => faults[kind].push(call));
+          return {
+            ...page,
+            close: async () => {
+              // Already quit when the next case began.
+              if (open !== driver) return;
+              open = undefined;
+              await page.close();
+            },
+          };
+        }
         size = { width: size.width + PHONE.width - width, height: size.height + PHONE.height - height };
       }
       await driver.quit();

@@ -52,7 +52,7 @@ describe("sendOnceMore", () => {
       faults: { resent: ["tap on #touche_A"], unanswered: [] },
       error: /unanswered twice/,
     },
-    { sends: ["failed"], sent: 1, faults: noFaults(), error: /no such element/ },
+    { sends: ["failed"], sent: 1, faults: noFaults(), error: /no such element.*before it 0, after it 0/ },
   ])("$sends: sent $sent times", async ({ sends, sent, faults, error }) => {
     const run = act(sends);
     const done = sendOnceMore(run.act, MS).then(

@@ -51,7 +51,19 @@ export async function sendOnceMore(act: PageAct, ms = UNANSWERED_MS): Promise<vo
     return count;
   };
   const before = await received();
-  if ((await within(act.send(), ms)) !== LATE) return;
+  let answer: unknown;
+  try {
+    answer = await within(act.send(), ms);
+  } catch (error) {
+    // Not sent again: only a call the page never saw and the driver never answered is. What the
+    // page had received says whether the driver or the game is to blame.
+    const e = error as Error;
+    throw new Error(
+      `the driver answered the ${act.call} with ${e.name}: ${e.message || "no message"} (presses received before it ${before}, after it ${await received()})`,
+      { cause: error },
+    );
+  }
+  if (answer !== LATE) return;
   if ((await received()) !== before) {
     act.note("unanswered", act.call);
     return;
