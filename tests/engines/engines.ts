@@ -7,7 +7,7 @@ import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
 import { Command } from "selenium-webdriver/lib/command.js";
 import { findEngines } from "../../scripts/engines.ts";
-import { type AutomationFaults, noFaults, sendOnceMore } from "./unanswered.ts";
+import { type AutomationFaults, LATE, noFaults, sendOnceMore, within } from "./unanswered.ts";
 
 export type EngineName = "blink" | "webkit" | "gecko";
 
@@ -227,6 +227,12 @@ function webDriverPage(
 }
 
 /**
+ * How long a new session may take to come up at the phone's size before the driver is taken to
+ * have lost it: a few seconds on a loaded machine.
+ */
+const SESSION_MS = 30_000;
+
+/**
  * WebKit: WebKitGTK's WebDriver driving its MiniBrowser in a virtual display. Each page is a
  * session of its own (the driver holds one at a time), in a window sized so that the page gets
  * the phone's CSS pixels: GTK doubles every pixel, and a stylesheet squeezes the browser's own
@@ -241,18 +247,93 @@ async function webkitEngine(): Promise<Engine> {
     join(config, "gtk-3.0", "gtk.css"),
     "* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n",
   );
-  const port = await freePort();
-  const driverProcess = spawn(need(found.webkitDriver, "WebKitWebDriver"), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(PHONE.scale), XDG_CONFIG_HOME: config },
-    stdio: "ignore",
-  });
-  const server = `http://127.0.0.1:${port}`;
-  await waitForDriver(server);
   const miniBrowser = need(found.miniBrowser, "MiniBrowser");
+  const driverPath = need(found.webkitDriver, "WebKitWebDriver");
+  let driverProcess: ChildProcess | undefined;
+  let server = "";
+  // Its own process group, so that stopping it stops the browsers it started as well.
+  const startDriver = async () => {
+    const port = await freePort();
+    driverProcess = spawn(driverPath, [`--port=${port}`], {
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        GDK_SCALE: String(PHONE.scale),
+        XDG_CONFIG_HOME: config,
+        // With no sound card, the media framework tried one audio output after another, and the
+        // page's process now and then crashed on a loaded machine: the cues play to no device.
+        GST_PLUGIN_FEATURE_RANK: "fakeaudiosink:MAX",
+      },
+      stdio: "ignore",
+      detached: true,
+    });
+    server = `http://127.0.0.1:${port}`;
+    await waitForDriver(server);
+  };
+  const stopDriver = () => {
+    if (driverProcess?.pid && driverProcess.exitCode === null) process.kill(-driverProcess.pid, "SIGKILL");
+  };
+  await startDriver();
   let faults = noFaults();
   // A case that timed out leaves its session open, and the driver holds one session at a time: the
   // next case would fail on that instead of on its own account.
   let open: WebDriver | undefined;
+
+  /** A session whose window gives the page the phone's size; `step` says how far it got. */
+  const openPage = async (progress: { step: string; abandoned: boolean }): Promise<EnginePage> => {
+    progress.step = "the browser's start";
+    const driver = await new Builder()
+      .usingServer(server)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+      })
+      .build();
+    // The window takes its new size a moment after the call returns, and the game measures the
+    // window once, at start-up: the page is loaded only once the page's size has come and held.
+    const win = driver.manage().window();
+    const inner = async () =>
+      String(await driver.executeScript("return innerWidth + 'x' + innerHeight"))
+        .split("x")
+        .map(Number);
+    const settled = async () => {
+      let last = await inner();
+      for (let steady = 0, k = 0; steady < 3 && k < 40; k++) {
+        await new Promise((r) => setTimeout(r, 50));
+        const now = await inner();
+        steady = now.join() === last.join() ? steady + 1 : 0;
+        last = now;
+      }
+      return last;
+    };
+    let size: { width: number; height: number } = { width: PHONE.width, height: PHONE.height };
+    let got: number[] = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      progress.step = "the window's sizing";
+      await win.setRect(size);
+      progress.step = "the page's size";
+      got = await settled();
+      const [width = 0, height = 0] = got;
+      if (width === PHONE.width && height === PHONE.height) {
+        if (progress.abandoned) throw new Error("given up");
+        open = driver;
+        const page = webDriverPage(driver, (kind, call) => faults[kind].push(call));
+        return {
+          ...page,
+          close: async () => {
+            // Already quit when the next case began.
+            if (open !== driver) return;
+            open = undefined;
+            await page.close();
+          },
+        };
+      }
+      size = { width: size.width + PHONE.width - width, height: size.height + PHONE.height - height };
+    }
+    await driver.quit();
+    throw new Error(`WebKit's window did not take the phone's size: ${got.join(" x ")}`);
+  };
+
   return {
     name: "webkit",
     takeAutomationFaults: () => {
@@ -263,56 +344,24 @@ async function webkitEngine(): Promise<Engine> {
     newPage: async () => {
       await open?.quit().catch(() => {});
       open = undefined;
-      const driver = await new Builder()
-        .usingServer(server)
-        .withCapabilities({
-          browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
-        })
-        .build();
-      // The window takes its new size a moment after the call returns, and the game measures the
-      // window once, at start-up: the page is loaded only once the page's size has come and held.
-      const win = driver.manage().window();
-      const inner = async () =>
-        String(await driver.executeScript("return innerWidth + 'x' + innerHeight"))
-          .split("x")
-          .map(Number);
-      const settled = async () => {
-        let last = await inner();
-        for (let steady = 0, k = 0; steady < 3 && k < 40; k++) {
-          await new Promise((r) => setTimeout(r, 50));
-          const now = await inner();
-          steady = now.join() === last.join() ? steady + 1 : 0;
-          last = now;
-        }
-        return last;
-      };
-      let size: { width: number; height: number } = { width: PHONE.width, height: PHONE.height };
-      let got: number[] = [];
-      for (let attempt = 0; attempt < 5; attempt++) {
-        await win.setRect(size);
-        got = await settled();
-        const [width = 0, height = 0] = got;
-        if (width === PHONE.width && height === PHONE.height) {
-          open = driver;
-          const page = webDriverPage(driver, (kind, call) => faults[kind].push(call));
-          return {
-            ...page,
-            close: async () => {
-              // Already quit when the next case began.
-              if (open !== driver) return;
-              open = undefined;
-              await page.close();
-            },
-          };
-        }
-        size = { width: size.width + PHONE.width - width, height: size.height + PHONE.height - height };
-      }
-      await driver.quit();
-      throw new Error(`WebKit's window did not take the phone's size: ${got.join(" x ")}`);
+      const first = { step: "", abandoned: false };
+      const page = await within(openPage(first), SESSION_MS);
+      if (page !== LATE) return page;
+      // The driver now and then never brings a session up on a loaded machine. No page of the
+      // game has been loaded in it, so nothing the game did is lost by starting over, once, with
+      // a driver of its own.
+      first.abandoned = true;
+      faults.resent.push(`new session: ${first.step} went unanswered`);
+      stopDriver();
+      await startDriver();
+      const second = { step: "", abandoned: false };
+      const again = await within(openPage(second), SESSION_MS);
+      if (again !== LATE) return again;
+      second.abandoned = true;
+      throw new Error(`WebKit's driver left ${second.step} unanswered in two sessions`);
     },
     async close() {
-      driverProcess.kill();
+      stopDriver();
       xvfb.kill();
       rmSync(config, { recursive: true, force: true });
     },

@@ -14,10 +14,10 @@ export const noFaults = (): AutomationFaults => ({ resent: [], unanswered: [] })
  */
 export const UNANSWERED_MS = 10_000;
 
-const LATE = Symbol("unanswered");
+export const LATE = Symbol("unanswered");
 
 /** The call's value, or LATE when it has not answered within the time (it is then left behind). */
-async function within<T>(call: Promise<T>, ms: number): Promise<T | typeof LATE> {
+export async function within<T>(call: Promise<T>, ms: number): Promise<T | typeof LATE> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<typeof LATE>((resolve) => {
     timer = setTimeout(() => resolve(LATE), ms);
