@@ -1,9 +1,10 @@
-import lists from "virtual:word-lists";
+import { files, lists } from "virtual:word-lists";
 import "../screen/style.css";
-import type { AudioPlayer } from "../screen/cues.ts";
+import { type AudioPlayer, CUE_FILES, FIRST_CHECK_CUES } from "../screen/cues.ts";
 import { LaunchStorage } from "../storage/launch-storage.ts";
-import { type CompactList, DamagedListError } from "../words/compact.ts";
+import { WORD_LENGTHS } from "../words/entry.ts";
 import type { Dictionnaire } from "../words/registry.ts";
+import { inlineLists, type ListHolder, scriptLists } from "./list-files.ts";
 import { showLoadFailure } from "./load-failure.ts";
 import { keepOffline } from "./offline.ts";
 import type { DeviceBridge, Platform } from "./platform.ts";
@@ -32,10 +33,17 @@ const device: DeviceBridge = {
  * The cues sound from the first check of a try on, so none is fetched before the first row, nor
  * even made: setting up a media player costs the engine about a millisecond on a slow phone, eight
  * of them a good part of the first frame. Each is made when first used (the first key press starts
- * every one muted) or, once every list is built, in an idle moment of its own, and then fetches.
+ * every one muted) or when its turn comes after the first row (`fetchCues`), and then fetches.
  */
+/** The longest the next fetch waits for a cue's file. */
+const CUE_WAIT_MS = 10_000;
+
 class LazyPlayer implements AudioPlayer {
   #audio: HTMLAudioElement | null = null;
+  #ready = false;
+  /** Told once the file has come, or could not: the next fetch waits for it. */
+  #settled: (() => void)[] = [];
+  #done = false;
 
   constructor(
     readonly src: string,
@@ -53,11 +61,39 @@ class LazyPlayer implements AudioPlayer {
       source.src = this.src;
       source.type = this.type;
       audio.append(source);
+      audio.addEventListener("canplaythrough", () => this.#settle(true), { once: true });
+      // A source that fails says so on itself, not on the player.
+      source.addEventListener("error", () => this.#settle(false), { once: true });
       this.#audio = audio;
     }
     return this.#audio;
   }
 
+  /**
+   * Makes the player fetch its whole file now; `then` once it has come, or could not, or after
+   * `CUE_WAIT_MS` at the most: an engine that fetches no sound before a touch says nothing, and
+   * what comes after the cues must not wait for good.
+   */
+  fetch(then: () => void): void {
+    if (this.#done) {
+      then();
+      return;
+    }
+    this.#settled.push(then);
+    this.made().preload = "auto";
+    window.setTimeout(() => this.#settle(false), CUE_WAIT_MS);
+  }
+
+  #settle(ready: boolean): void {
+    this.#ready ||= ready;
+    if (this.#done) return;
+    this.#done = true;
+    for (const then of this.#settled.splice(0)) then();
+  }
+
+  get ready() {
+    return this.#ready;
+  }
   play() {
     return this.made().play();
   }
@@ -90,6 +126,28 @@ function audioPlayer(src: string, type: string): AudioPlayer {
   const player = new LazyPlayer(src, type);
   players.push(player);
   return player;
+}
+
+/**
+ * Fetches the files of these cues, all at once, each player made in an idle moment of its own (a
+ * few milliseconds each on a slow phone, so that no task grows long); `then` once every one has
+ * come or failed.
+ */
+function fetchCues(chosen: readonly LazyPlayer[], then: () => void): void {
+  let left = chosen.length;
+  if (left === 0) {
+    then();
+    return;
+  }
+  const one = () => {
+    if (--left === 0) then();
+  };
+  const next = (k: number) => {
+    if (k === chosen.length) return;
+    chosen[k]!.fetch(one);
+    whenIdle(() => next(k + 1));
+  };
+  whenIdle(() => next(0));
 }
 
 /**
@@ -133,6 +191,9 @@ const storage = new LaunchStorage(() => window.localStorage, {
   log,
 });
 window.addEventListener("pagehide", () => storage.writeNow());
+const source = files
+  ? scriptLists(document, window as unknown as ListHolder, files, false)
+  : inlineLists(lists ?? []);
 
 const platform: Platform = {
   storage,
@@ -165,45 +226,66 @@ const platform: Platform = {
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 
-/** One start-up, and what follows it once its lists are built: its cues' files. */
-function launch(words: Iterable<CompactList> | Dictionnaire = lists): void {
+/** The cues the first check can need, the other lists, the other cues, then the offline copy. */
+let fetchingRest = false;
+function fetchTheRest(started: ReturnType<typeof startUp>): void {
+  if (fetchingRest) return;
+  fetchingRest = true;
+  const inPlay = started.game.state.lengthWord;
+  const first = FIRST_CHECK_CUES.map((name) => CUE_FILES[name]);
+  const firstCheck = players.filter((p) => first.some((file) => p.src.endsWith(`/${file}`)));
+  fetchCues(firstCheck, () => {
+    document.documentElement.dataset.firstCues = "";
+    for (const length of WORD_LENGTHS) if (length !== inPlay) source.fetch(length);
+    const last = () =>
+      fetchCues(players, () => {
+        // Every cue's file has come, or could not: the tests and the benchmark wait for this.
+        document.documentElement.dataset.cues = "";
+        // The page has what it needs: the offline copy takes what it fetched from the browser's
+        // cache, rather than fetch it all again while the page is still fetching.
+        keepOffline(window, whenIdle);
+      });
+    started.listsBuilt.then(last, last);
+  });
+}
+
+/** A start-up whose game cannot go on: the player is told, as when the page fails to load. */
+function giveUp(started: ReturnType<typeof startUp>, error: unknown): void {
+  console.log("the game cannot start:", error instanceof Error ? error.message : error);
+  if (app !== started) return;
+  started.dispose();
+  app = null;
+  showLoadFailure(document);
+}
+
+/**
+ * One start-up, and what follows its first game: the files it did not need before it. A restart in
+ * the page hands on the registry of the start-up before (`words`).
+ */
+function launch(words?: Dictionnaire): void {
   // The players of an earlier start-up in the page went with it.
   players.length = 0;
-  const started = startUp(platform, document, words);
+  fetchingRest = false;
+  const started = startUp(platform, document, source, words);
   app = started;
-  // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
-  document.documentElement.dataset.ready = "";
-  // Every length's list is built: the benchmark measures the heap from here.
+  void started.firstGame.then(
+    () => {
+      // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
+      document.documentElement.dataset.ready = "";
+      // Once that row is painted.
+      window.requestAnimationFrame(() => whenIdle(() => fetchTheRest(started)));
+    },
+    (error: unknown) => giveUp(started, error),
+  );
+  void started.stuck.catch((error: unknown) => giveUp(started, error));
   void started.listsBuilt.then(
+    // Every length's list is built: the benchmark measures the heap from here.
     () => {
       document.documentElement.dataset.lists = "";
-      // Made more eager, a player goes on to fetch its file (one already started is left alone).
-      // Each costs the engine a few milliseconds to set up: one per idle moment, so that no task
-      // grows long.
-      const loadNext = () => {
-        const player = players.shift();
-        if (!player) return;
-        player.made().preload = "auto";
-        whenIdle(loadNext);
-      };
-      whenIdle(loadNext);
     },
-    (error: unknown) => {
-      console.log("word lists damaged:", error instanceof Error ? error.message : error);
-      // The draw checked only the stretch of the list it read. A fault elsewhere in the list in
-      // play leaves its game unable to check a try: it ends, and the player is told, as when the
-      // page fails to load. A damaged list of another length: its game would refuse to start,
-      // this one plays on.
-      if (
-        error instanceof DamagedListError &&
-        error.length === started.game.state.lengthWord &&
-        app === started
-      ) {
-        started.dispose();
-        app = null;
-        showLoadFailure(document);
-      }
-    },
+    // A list of another length that is damaged or could not be had: its game would wait for it
+    // or refuse to start; this one plays on.
+    (error: unknown) => console.log("word lists:", error instanceof Error ? error.message : error),
   );
 }
 
@@ -233,4 +315,3 @@ function whenStyled(then: () => void): void {
 }
 
 whenStyled(() => launch());
-keepOffline(window, whenIdle);

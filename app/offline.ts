@@ -6,10 +6,11 @@ export function canKeepOffline(protocol: string, hasWorkers: boolean): boolean {
 /**
  * Registers the worker that keeps the built game for offline play. Not in development, where the
  * files change under it, nor from a device web view's local files, where there is nothing to keep.
- * It waits for the page's load so that it never competes with the first game for the network, and
- * then for an idle moment (`later`): the page loads just before the first game's frame, which a
- * registration, a few milliseconds on a slow phone, would hold back. The engine's worker support
- * is looked at then too, since the first look sets it up.
+ * The boot calls it once the page has every file it needs (its lists and cues), so that the
+ * worker's install, which takes each file the page fetched from the browser's cache, never competes
+ * with the game for the network nor fetches a file twice. It waits for the page's load, and then for
+ * an idle moment (`later`), since a registration costs a few milliseconds on a slow phone. The
+ * engine's worker support is looked at then too, since the first look sets it up.
  */
 export function keepOffline(
   win: Window,

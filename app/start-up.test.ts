@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { harness, press, rowText } from "../tests/harness.ts";
+import { harness, lateLists, press, rowText, win } from "../tests/harness.ts";
 import { list, smallLists } from "../tests/lists.ts";
 import { type CompactList, DamagedListError } from "../words/compact.ts";
 import type { WordLength } from "../words/entry.ts";
@@ -213,5 +213,90 @@ describe("the word lists", () => {
     h.idle();
     expect(stillPacked(old)).toEqual([5, 6, 7, 8, 9]);
     expect(stillPacked(h.app.game.dictionnaire)).toEqual([9]);
+  });
+});
+
+describe("lists that come late", () => {
+  const settled = async (p: Promise<unknown>) => {
+    let state = "pending";
+    p.then(
+      () => (state = "resolved"),
+      () => (state = "rejected"),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    return state;
+  };
+
+  it("draws nothing until the list of the length in play has come, whatever comes before it", async () => {
+    const late = lateLists();
+    const h = harness({ source: late.source, storage: { lengthWord: "5" } });
+    expect(late.asked).toEqual([5]);
+    expect(document.querySelectorAll(".case")).toHaveLength(0);
+    late.arrive(7);
+    expect(document.querySelectorAll(".case")).toHaveLength(0);
+    expect(await settled(h.app.firstGame)).toBe("pending");
+    late.arrive(5);
+    expect(await settled(h.app.firstGame)).toBe("resolved");
+    expect(rowText(1, 5)).toMatch(/^[A-Z]\.{4}$/);
+    expect(h.app.game.state.lengthWord).toBe(5);
+    expect(h.storage.length).toBe(1);
+  });
+
+  it("builds every list once all five have come, the ones that came after the first game too", async () => {
+    const late = lateLists();
+    const h = harness({ source: late.source });
+    late.arrive(7);
+    while (h.idleTasks.length > 0) h.idle();
+    expect(await settled(h.app.listsBuilt)).toBe("pending");
+    for (const n of [5, 6, 8] as const) late.arrive(n);
+    while (h.idleTasks.length > 0) h.idle();
+    expect(await settled(h.app.listsBuilt)).toBe("pending");
+    late.arrive(9);
+    while (h.idleTasks.length > 0) h.idle();
+    expect(await settled(h.app.listsBuilt)).toBe("resolved");
+    expect([...h.app.game.dictionnaire.slots.values()].filter((s) => s.packed)).toEqual([]);
+  });
+
+  it("a list that cannot be had: the first game says so; another length's, the game plays on", async () => {
+    const first = lateLists();
+    const h1 = harness({ source: first.source });
+    first.fail(7);
+    expect(await settled(h1.app.firstGame)).toBe("rejected");
+    const other = lateLists();
+    const h2 = harness({ source: other.source });
+    other.arrive(7);
+    other.fail(9);
+    expect(await settled(h2.app.firstGame)).toBe("resolved");
+    await expect(h2.app.listsBuilt).rejects.toThrow("the 9-letter word list did not load");
+    expect(await settled(h2.app.stuck)).toBe("pending");
+    expect(rowText(1, 7)).toMatch(/^[A-Z]\.{6}$/);
+  });
+
+  it("a next game of a length another window chose waits for its list, and says so if it cannot come", async () => {
+    for (const comes of [true, false]) {
+      const late = lateLists();
+      const h = harness({ source: late.source });
+      late.arrive(7);
+      h.storage.setItem("lengthWord", "6");
+      win(h);
+      // The won game stays on screen while the list is on its way.
+      expect(late.asked).toEqual([7, 6]);
+      expect(document.querySelectorAll("#L1 .case")).toHaveLength(7);
+      if (comes) late.arrive(6);
+      else late.fail(6);
+      expect(document.querySelectorAll("#L1 .case")).toHaveLength(comes ? 6 : 7);
+      expect(await settled(h.app.stuck)).toBe(comes ? "pending" : "rejected");
+    }
+  });
+
+  it("a restart while the first game waits drops the wait", () => {
+    const late = lateLists();
+    const h = harness({ source: late.source, storage: { lengthWord: "8" } });
+    const before = h.app;
+    h.app.game.restart();
+    expect(h.app).not.toBe(before);
+    late.arrive(8);
+    expect(before.game.state.toFind).toBe("");
+    expect(h.app.game.state.toFind).toMatch(/^[A-Z]{8}$/);
   });
 });

@@ -9,14 +9,29 @@ import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
 import { Cookie } from "../storage/cookie.ts";
 import type { CompactList } from "../words/compact.ts";
-import { buildSome, createDictionnaire, type Dictionnaire } from "../words/registry.ts";
+import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
+import { addList, buildSome, createDictionnaire, type Dictionnaire } from "../words/registry.ts";
+import type { ListSource, ListUnavailableError } from "./list-files.ts";
 import type { Platform } from "./platform.ts";
 
 /** One start-up of the application; `dispose` leaves no listener and no timer behind. */
 export interface App {
   game: Game;
-  /** Settles once the word lists of every length are built, in the idle moments after start-up. */
+  /**
+   * Settles once the first game is drawn, which waits for the list of its length; rejects when it
+   * cannot be (that list could not be had, or is damaged where the draw reads).
+   */
+  firstGame: Promise<void>;
+  /**
+   * Settles once the word lists of every length have come and are built, in the idle moments after
+   * the first game; rejects with the first list that is damaged or could not be had.
+   */
   listsBuilt: Promise<void>;
+  /**
+   * Rejects when the game in play cannot go on: the list of its length is damaged where the draw
+   * did not read, or could not be had for a game that waited for it. Never settles otherwise.
+   */
+  stuck: Promise<never>;
   dispose(): void;
   /**
    * Ends the start-up for a restart that reloads the page: as `dispose`, but the length menu goes
@@ -32,12 +47,16 @@ const BUILD_SLICE_MS = 4;
 
 /**
  * The start-up sequence, run at launch and again after every restart. A restart in the page hands
- * on the registry of the start-up before, the lists having been read once.
+ * on the registry of the start-up before (`words`), the lists it holds having been read once; the
+ * source gives the others as they come.
  */
-export function startUp(platform: Platform, doc: Document, lists: Iterable<CompactList> | Dictionnaire): App {
+export function startUp(platform: Platform, doc: Document, lists: ListSource, words?: Dictionnaire): App {
   const state = createGameState({ width: 0, height: 0 });
   const cookie = new Cookie(platform.storage);
-  const dictionnaire = "slots" in lists ? lists : createDictionnaire(lists);
+  const dictionnaire = words ?? createDictionnaire([]);
+  let disposed = false;
+  /** The game that waits for its length's list, if one does. */
+  let waiting: { length: WordLength; start: () => void } | null = null;
   const device = platform.device;
   const timers = scopeTimers(platform.timers);
   const silent = () => state.is_mobile;
@@ -64,6 +83,10 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Compa
     random: platform.random,
     log: platform.log,
     restart: platform.restart,
+    awaitList(length, then) {
+      waiting = { length, start: then };
+      lists.fetch(length);
+    },
     ajax,
     pending: { reveal: [], nextGame: null },
   };
@@ -77,46 +100,136 @@ export function startUp(platform: Platform, doc: Document, lists: Iterable<Compa
     device.hideSplash();
   });
 
-  initGame(game);
-  screen.hideMenu();
-
-  // Nothing of the lists is built yet: the draw read its word straight from the packed list. They
-  // are built once the first row is on screen, in slices that leave the keys free, the list in play
-  // first, since the first validated row looks it up (and builds what is left of it at once).
-  let disposed = false;
-  // A damaged list rejects it: its length's game would refuse to start, and nothing reads it meanwhile.
+  let firstDrawn: () => void = () => {};
+  let firstFailed: (error: unknown) => void = () => {};
+  const firstGame = new Promise<void>((resolve, reject) => {
+    firstDrawn = resolve;
+    firstFailed = reject;
+  });
+  let stop: (error: unknown) => void = () => {};
+  const stuck = new Promise<never>((_, reject) => {
+    stop = reject;
+  });
+  // Nobody need listen: a failure is the caller's to hear of, not an unhandled one.
+  for (const told of [firstGame, stuck]) told.catch(() => {});
+  let buildFailed: (error: unknown) => void = () => {};
+  let buildSettled: () => void = () => {};
   const listsBuilt = new Promise<void>((settle, fail) => {
-    const buildRest = (msLeft: () => number) => {
+    buildSettled = settle;
+    buildFailed = fail;
+  });
+  listsBuilt.catch(() => {});
+  /** Whether the first game is drawn, and the build of the lists under way (in idle moments). */
+  let drawn = false;
+  let building = false;
+
+  /** The game in play, or the one that waited, cannot go on: the first game, or a later one. */
+  const cannotGoOn = (error: unknown) => {
+    if (drawn) stop(error);
+    else firstFailed(error);
+  };
+
+  /** Starts the game that waited; a list damaged where its draw reads stops it, as at start-up. */
+  const startWaiting = () => {
+    const start = waiting!.start;
+    waiting = null;
+    try {
+      start();
+    } catch (error) {
+      cannotGoOn(error);
+      throw error;
+    }
+  };
+
+  lists.deliver({
+    come(list: CompactList) {
       if (disposed) return;
-      const until = Math.max(1, msLeft() - BUILD_SLICE_MS);
-      // At least one share, even in a moment forced by the scheduler's deadline with nothing left.
       try {
-        do {
-          if (!buildSome(dictionnaire, BUILD_SHARE, state.lengthWord)) return settle();
-        } while (msLeft() > until);
+        addList(dictionnaire, list);
       } catch (error) {
-        return fail(error);
+        buildFailed(error);
+        if (waiting?.length === list.length) cannotGoOn(error);
+        return;
       }
-      platform.whenIdle(buildRest);
-    };
-    platform.whenIdle(buildRest);
+      if (waiting?.length === list.length) startWaiting();
+      else if (drawn && !building) buildLater();
+    },
+    failed(error: ListUnavailableError) {
+      if (disposed) return;
+      buildFailed(error);
+      if (waiting?.length === error.length) cannotGoOn(error);
+    },
   });
 
-  const stop = () => {
+  // Nothing of the lists is built yet: the draw reads its word straight from the packed list. They
+  // are built once the first row is on screen, in slices that leave the keys free, the list in play
+  // first, since the first validated row looks it up (and builds what is left of it at once). A list
+  // that comes later is built once it has come.
+  const buildRest = (msLeft: () => number) => {
+    if (disposed) return;
+    const until = Math.max(1, msLeft() - BUILD_SLICE_MS);
+    // At least one share, even in a moment forced by the scheduler's deadline with nothing left.
+    try {
+      do {
+        if (!buildSome(dictionnaire, BUILD_SHARE, state.lengthWord)) {
+          building = false;
+          if (WORD_LENGTHS.every((n) => dictionnaire.slots.has(n))) buildSettled();
+          return;
+        }
+      } while (msLeft() > until);
+    } catch (error) {
+      building = false;
+      buildFailed(error);
+      // A fault in the list in play where the draw did not read: its game cannot check a try.
+      if ((error as { length?: unknown }).length === state.lengthWord) stop(error);
+      return;
+    }
+    platform.whenIdle(buildRest);
+  };
+  const buildLater = () => {
+    building = true;
+    platform.whenIdle(buildRest);
+  };
+
+  // The first game once its list is in: at once when it is, as is usual on a fast network.
+  const waitingGame = () => waiting;
+  const firstTry = () => {
+    initGame(game);
+    const wait = waitingGame();
+    if (wait) {
+      wait.start = firstTry;
+      return;
+    }
+    drawn = true;
+    firstDrawn();
+    buildLater();
+  };
+  try {
+    firstTry();
+  } catch (error) {
+    firstFailed(error);
+    throw error;
+  }
+  screen.hideMenu();
+
+  const end = () => {
     disposed = true;
+    waiting = null;
     timers.clearAll();
     game.pending = { reveal: [], nextGame: null };
     stopListening();
   };
   return {
     game,
+    firstGame,
     listsBuilt,
+    stuck,
     dispose() {
-      stop();
+      end();
       screen.dispose();
     },
     retire() {
-      stop();
+      end();
       screen.disposeKeys();
     },
   };

@@ -35,7 +35,7 @@ worker.addEventListener("install", (event) => {
       .then((cache) =>
         Promise.all(
           FILES.map(async (shipped) => {
-            const { response, intact } = await fromNetwork(shipped);
+            const { response, intact } = (await fromBrowserCache(shipped)) ?? (await fromNetwork(shipped));
             // The server holds another version, or cut the file short: this one cannot be kept
             // whole. The browser tries the install again at a later launch.
             if (!intact) throw new Error(`${shipped.file}: not the file of this version`);
@@ -84,6 +84,39 @@ async function kept(shipped: Shipped): Promise<Response | null> {
   // A storage that refuses to open is treated as one that kept nothing.
   const cache = await caches.open(CACHE).catch(() => null);
   return cachedOrFetched(shipped, urlOf(shipped.file), cache, () => fromNetwork(shipped));
+}
+
+/**
+ * The copy the page itself fetched, from the browser's cache and never from the network, when it is
+ * the file this version ships: the page registers the worker once it has every file it needs, so a
+ * first visit puts each file on the wire once. The page is asked for under the folder's address, as
+ * a visit opens it, or under its own name. A sound was fetched by its player as a byte range, which
+ * the cache gives back only to a request for that range; kept whole, it is kept as the whole file.
+ */
+async function fromBrowserCache(shipped: Shipped): Promise<Fetched | null> {
+  const urls = shipped.file === PAGE ? [worker.registration.scope, urlOf(PAGE)] : [urlOf(shipped.file)];
+  // Asked the other way, the cache would fetch a ranged copy's rest from the network.
+  const ranged = /\.(mp3|wav)$/.test(shipped.file);
+  const asked = urls.map((url) => (ranged ? { url, range: "bytes=0-" } : { url, range: undefined }));
+  for (const { url, range } of asked) {
+    try {
+      const headers = range ? { Range: range } : undefined;
+      const response = await fetch(
+        new Request(url, { cache: "only-if-cached", mode: "same-origin", headers }),
+      );
+      if (response.status !== (range ? 206 : 200)) continue;
+      const body = await response.arrayBuffer();
+      if (!(await isIntact(body, shipped))) continue;
+      if (!range) return { response: copyOf(response, body), intact: true };
+      const whole = new Headers(response.headers);
+      whole.delete("Content-Range");
+      whole.set("Content-Length", String(body.byteLength));
+      return { response: new Response(body, { status: 200, headers: whole }), intact: true };
+    } catch {
+      // Not in the browser's cache: the network then.
+    }
+  }
+  return null;
 }
 
 /** The file from the network, read whole, and whether it is the one this version ships. */

@@ -2,6 +2,7 @@
  * The interfaces the rules call: the screen, the store, the cues and the timers as the rules use
  * them. The wiring above hands in the real ones; a test hands in fakes that implement exactly these.
  */
+import type { WordLength } from "../words/entry.ts";
 import type { Dictionnaire } from "../words/registry.ts";
 import type { GameState } from "./state.ts";
 
@@ -99,6 +100,12 @@ export interface Game {
   state: GameState;
   cookie: Store;
   dictionnaire: Dictionnaire;
+  /**
+   * Calls `then` once the list of that length is in the registry, asking for it if need be: a
+   * game of a length whose file has not come yet starts when it has. One wait at a time; a restart
+   * drops it.
+   */
+  awaitList: (length: WordLength, then: () => void) => void;
   cues: Cues;
   screen: Screen;
   timers: GameTimers;

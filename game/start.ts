@@ -22,7 +22,14 @@ export function initGame(game: Game, length?: number): void {
   state.super_partie_faite = loadStored(game, "super_partie_faite");
   const storedLength = loadStored(game, "lengthWord");
   // A length with no word list reads as absent, like any text the game never writes.
-  state.lengthWord = isWordLength(storedLength) ? storedLength : STORED.lengthWord;
+  const lengthWord = isWordLength(storedLength) ? storedLength : STORED.lengthWord;
+  // Its list may still be on its way (the first game of a launch, or a length another window of
+  // the game chose): the game starts once it has come, and nothing of it is drawn before.
+  if (!game.dictionnaire.slots.has(lengthWord)) {
+    game.awaitList(lengthWord, () => initGame(game));
+    return;
+  }
+  state.lengthWord = lengthWord;
 
   const rows = ROWS[state.lengthWord];
   // Set for 6 to 8 letters too: another window of the game can store a new length between two games

@@ -25,6 +25,24 @@ describe("EmulMedia", () => {
     expect(player.currentTime).toBe(0);
   });
 
+  it("stays silent while its file has not come, unlocking included, and sounds once it has", async () => {
+    const audio = fakeAudio();
+    const cue = new EmulMedia("beepGood.wav", audio.factory, () => false);
+    const player = audio.players[0]!;
+    player.ready = false;
+    cue.unlock();
+    cue.seekTo(0);
+    cue.play();
+    // Not started to sound whenever the file comes: the unlocking start, muted, is the only one.
+    expect([player.plays, player.muted]).toEqual([0, true]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([player.paused, player.muted]).toEqual([true, false]);
+    player.ready = true;
+    cue.play();
+    expect([player.plays, player.paused]).toEqual([1, false]);
+  });
+
   it("stays silent, with no unhandled rejection, when the browser refuses to play", async () => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);

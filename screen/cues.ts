@@ -10,6 +10,8 @@ export interface AudioPlayer {
   readonly paused: boolean;
   /** NaN until enough of the file is read to know its length. */
   readonly duration: number;
+  /** Its file has come: a play starts sounding at once. */
+  readonly ready: boolean;
 }
 
 /** Makes a player loaded with one source, hidden, never looping. */
@@ -39,6 +41,9 @@ export class EmulMedia implements Cue {
       playAudio(this.url);
       return;
     }
+    // A player still waiting for its file would start sounding whenever the file comes, out of step
+    // with the reveal and perhaps together with the next letter's cue: silent rather than late.
+    if (!this.#player.ready) return;
     if (this.#unlocking) {
       this.#unlocking = false;
       this.#player.muted = false;
@@ -74,6 +79,20 @@ export class EmulMedia implements Cue {
     else settle();
   }
 }
+
+/**
+ * The cues the first check of a launch can play: its letters', a try not in the list, a coarse
+ * word, and a win on the first row (the first game is never a super partie, and has rows left).
+ * Their files are fetched first, right after the list in play.
+ */
+export const FIRST_CHECK_CUES = [
+  "beepGood",
+  "beepNotHere",
+  "beepCheck",
+  "beepError",
+  "gasp",
+  "clap",
+] as const satisfies readonly CueName[];
 
 export const CUE_FILES = {
   beepCheck: "beepCheck.mp3",

@@ -1,4 +1,4 @@
-import lists from "virtual:word-lists";
+import { lists } from "virtual:word-lists";
 import type { WordEntry } from "../words/entry.ts";
 import { arrayObjectIndexOf, createDictionnaire, listOf, validateWord } from "../words/registry.ts";
 
@@ -32,6 +32,7 @@ function time(
 }
 
 function run(): LookupTimes {
+  if (!lists) throw new Error("the lookup page is built with its lists in the module");
   const dico = createDictionnaire(lists);
   const entries: readonly WordEntry[] = listOf(dico, 9);
   const known = new Set(entries.map((e) => e.Mot));

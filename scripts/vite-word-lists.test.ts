@@ -35,12 +35,9 @@ function load(at: string): string {
   return (plugin.load as unknown as (this: typeof context, id: string) => string).call(context, id);
 }
 
+/** The lists as the development server's module holds them. */
 const bundled = (at: string): CompactList[] =>
-  JSON.parse(
-    load(at)
-      .replace(/^export default /, "")
-      .replace(/;$/, ""),
-  );
+  JSON.parse(/^export const lists = (.*);$/m.exec(load(at))![1]!);
 
 /** Breaks one line of a copied list file; gives the folder to build from. */
 function withLine(length: WordLength, line: number, change: (text: string) => string): string {

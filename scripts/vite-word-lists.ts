@@ -1,31 +1,28 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { relative } from "node:path";
+import { join, relative } from "node:path";
 import type { Plugin } from "vite";
+import { LISTS_GLOBAL } from "../app/list-files.ts";
 import { listPath } from "../tools/curation/paths.ts";
 import { type CompactList, decodeList, encodeList, UnsortedListError } from "../words/compact.ts";
 import type { WordEntry } from "../words/entry.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { ListFormatError, readListFile } from "../words/reader.ts";
+import { classicScript } from "./vite-offline.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
-const ASSET = "lists.js";
-/** Where the lists' own script leaves them for the game to take. */
-const GLOBAL = "__quelpLists";
+/** The script that asks for the list of the length in play, before the game's code has come. */
+const IN_PLAY = "list-in-play";
 
-/**
- * The built game's view of the lists: read once, at start-up, and forgotten by everything but the
- * registry. A module's export lives as long as the page, which is why the lists are not one.
- */
-const TAKE_ONCE = `export default {
-  *[Symbol.iterator]() {
-    const packed = self.${GLOBAL};
-    if (!Array.isArray(packed)) throw new Error("the word lists did not load");
-    self.${GLOBAL} = undefined;
-    yield* packed;
-  },
-};
-`;
+/** A list's own script: it leaves the list on the global the page takes it from. */
+export function listScript(list: CompactList): string {
+  return `(self.${LISTS_GLOBAL}=self.${LISTS_GLOBAL}||[]).push(${JSON.stringify(list)});\n`;
+}
+
+/** A built file's name with a digest of its bytes, so that a changed file never meets an old copy. */
+const hashed = (name: string, source: string) =>
+  `assets/${name}-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
 
 /**
  * One list file in the bundle's compact form. The form is read back and compared with the file,
@@ -57,19 +54,28 @@ export function compactListFile(text: string, file: string): CompactList {
  * Reads the five list files at build time and bundles them in compact form: a malformed file fails
  * the build with its file and line, and the page never parses list text at start-up.
  *
- * In the built page the lists travel in a plain script of their own, loaded before the game's code:
- * it downloads and compiles beside the game's code, and once it has run nothing holds its text.
- * The development server keeps them in the module, where start-up cost does not matter, and so
- * does a build asked to (`inModule`), for pages that have no index.html of their own.
+ * In the built page each length's list travels in a plain script of its own, and the game's code
+ * gets their names (`files`). A small script run as soon as it comes asks for the list of the
+ * length the first game plays, which the storage tells before anything else is fetched; the game
+ * asks for the others once its first row is on screen. A player plays one length: the page fetches
+ * before its first row only what that row needs. Once a list's script has run, nothing holds its
+ * text but the registry.
+ *
+ * The development server keeps every list in the module (`lists`), where start-up cost does not
+ * matter, and so does a build asked to (`inModule`), for pages that have no index.html of their own.
  */
 export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
   const files = WORD_LENGTHS.map((n) => listPath(n, root));
   let building = false;
-  let script: string | null = null;
+  let template: string | null = null;
+  let inPlay: string | null = null;
   return {
     name: "quelp-word-lists",
     configResolved(config) {
       building = config.command === "build" && !options.inModule;
+    },
+    async buildStart() {
+      if (building) template = await classicScript(root, join(root, "app", `${IN_PLAY}.ts`));
     },
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     load(id) {
@@ -78,23 +84,32 @@ export function wordLists(root: string, options: { inModule?: boolean } = {}): P
         this.addWatchFile(file);
         return compactListFile(readFileSync(file, "latin1"), relative(root, file));
       });
-      if (!building) return `export default ${JSON.stringify(packed)};`;
-      script = `self.${GLOBAL}=${JSON.stringify(packed)};\n`;
-      this.emitFile({ type: "asset", name: ASSET, source: script });
-      return TAKE_ONCE;
+      if (!building) return `export const files = null;\nexport const lists = ${JSON.stringify(packed)};\n`;
+      const names: Record<number, string> = {};
+      for (const list of packed) {
+        const source = listScript(list);
+        const fileName = hashed(`lists-${list.length}`, source);
+        this.emitFile({ type: "asset", fileName, source });
+        names[list.length] = `./${fileName}`;
+      }
+      const placeholder = /(["'`])__QUELP_LIST_FILES__\1/;
+      if (!template || !placeholder.test(template))
+        throw new Error(`app/${IN_PLAY}.ts: the placeholder for the list files is missing`);
+      const source = template.replace(placeholder, () => JSON.stringify(JSON.stringify(names)));
+      inPlay = hashed(IN_PLAY, source);
+      this.emitFile({ type: "asset", fileName: inPlay, source });
+      return `export const files = ${JSON.stringify(names)};\nexport const lists = null;\n`;
     },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        if (!building || script === null || !context.bundle) return html;
-        const asset = Object.values(context.bundle).find(
-          (file) => file.type === "asset" && file.names.includes(ASSET),
-        );
-        if (!asset) throw new Error(`${ASSET} is missing from the bundle`);
-        // Deferred scripts run in document order, so the lists are there before the game's module runs.
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error("index.html: no module script to load the lists before");
-        return `${html.slice(0, at)}<script defer src="./${asset.fileName}"></script>\n    ${html.slice(at)}`;
+        if (!building || !context.bundle) return html;
+        if (!inPlay || !context.bundle[inPlay]) throw new Error(`${IN_PLAY}.js is missing from the bundle`);
+        // Run as soon as it comes, ahead of the deferred scripts, so that the list is asked for
+        // while the game's code is on its way rather than once it has run.
+        const at = html.indexOf("<script");
+        if (at < 0) throw new Error("index.html: no script to ask for the list before");
+        return `${html.slice(0, at)}<script async src="./${inPlay}"></script>\n    ${html.slice(at)}`;
       },
     },
   };

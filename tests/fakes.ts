@@ -53,6 +53,8 @@ export interface FakePlayer extends AudioPlayer {
   type: string;
   plays: number;
   paused: boolean;
+  /** Whether its file has come; a test turns it off to play a cue whose file is still on its way. */
+  ready: boolean;
 }
 
 export function fakeAudio(refuse = false) {
@@ -66,6 +68,7 @@ export function fakeAudio(refuse = false) {
       muted: false,
       paused: true,
       duration: 1,
+      ready: true,
       play() {
         if (!player.muted) player.plays += 1;
         if (refuse) return Promise.reject(new Error("NotAllowedError"));

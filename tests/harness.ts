@@ -1,12 +1,14 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { inlineLists, type ListConsumer, type ListSource, ListUnavailableError } from "../app/list-files.ts";
 import type { Platform } from "../app/platform.ts";
 import { type App, startUp } from "../app/start-up.ts";
 import type { StoreLock } from "../storage/key-value.ts";
 import { LaunchStorage } from "../storage/launch-storage.ts";
 import { memoryStorage } from "../storage/memory.ts";
 import { type CompactList, decodeList } from "../words/compact.ts";
+import type { WordLength } from "../words/entry.ts";
 import {
   FakeClock,
   fakeAudio,
@@ -54,6 +56,8 @@ export function harness(
     storage?: Record<string, string>;
     random?: () => number;
     lists?: CompactList[];
+    /** Where the lists come from, when not all at hand from the start (`lists`). */
+    source?: ListSource;
     refuseAudio?: boolean;
     window?: { width: number; height: number };
     faults?: Partial<Harness["faults"]>;
@@ -67,7 +71,7 @@ export function harness(
   const audio = fakeAudio(options.refuseAudio);
   const device = fakeDevice();
   const logs: string[] = [];
-  const lists = options.lists ?? smallLists();
+  const lists = options.source ?? inlineLists(options.lists ?? smallLists());
   const idleTasks: Harness["idleTasks"] = [];
   const h = {
     clock,
@@ -128,6 +132,33 @@ export function press(id: string): void {
 
 export function type(letters: string): void {
   for (const letter of letters) press(`touche_${letter}`);
+}
+
+/**
+ * Lists that come when the test says, as their files would on a slow network: `arrive` hands one
+ * over, `fail` says its file could not load; `asked` holds the lengths the game asked for, in order.
+ */
+export function lateLists(lists: CompactList[] = smallLists()) {
+  let consumer: ListConsumer | null = null;
+  const asked: WordLength[] = [];
+  const source: ListSource = {
+    deliver(to) {
+      consumer = to;
+    },
+    fetch(length) {
+      asked.push(length);
+    },
+  };
+  return {
+    source,
+    asked,
+    arrive(length: WordLength) {
+      consumer!.come(lists.find((l) => l.length === length)!);
+    },
+    fail(length: WordLength) {
+      consumer!.failed(new ListUnavailableError(length));
+    },
+  };
 }
 
 /** The random value that makes the draw pick `word` from the list of its length. */

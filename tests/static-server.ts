@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -75,8 +76,16 @@ export async function serveFolder(folder: string, answer: Answer = () => false):
     const found = file.startsWith(root + sep) && existsSync(file) && !statSync(file).isDirectory();
     const body = found ? readFileSync(file) : null;
     if (answer(req, res, path, body)) return;
-    if (!body) res.writeHead(404).end();
-    else send(req, res, body, headersFor(path));
+    if (!body) {
+      res.writeHead(404).end();
+      return;
+    }
+    // A validator, as static hosts give one: a copy the browser keeps is checked with a round
+    // trip rather than fetched again, and a byte range of it is kept at all.
+    const tag = `"${createHash("sha1").update(body).digest("hex")}"`;
+    const headers = { ...headersFor(path), etag: tag };
+    if (req.headers["if-none-match"] === tag) res.writeHead(304, headers).end();
+    else send(req, res, body, headers);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {

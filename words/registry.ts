@@ -17,29 +17,37 @@ interface Slot {
   readonly words: Uint8Array;
 }
 
-/** The registry `dictionnaire`: one list per length, filled at start-up, read-only afterwards. */
+/**
+ * The registry `dictionnaire`: one list per length. A list joins it when its file has come (the
+ * list in play before the first game, the others after it) and is read-only from then on.
+ */
 export interface Dictionnaire {
   readonly slots: ReadonlyMap<WordLength, Slot>;
 }
 
 /**
- * Registers every list. A game needs one length only, so none is decoded here: the first ask of a
- * length decodes its list whole, and `buildSome` decodes the others in spare moments. A list that
- * is not what the build made throws `DamagedListError`, here or when it is decoded.
+ * Registers every list given. A game needs one length only, so none is decoded here: the first ask
+ * of a length decodes its list whole, and `buildSome` decodes the others in spare moments. A list
+ * that is not what the build made throws `DamagedListError`, here or when it is decoded.
  */
 export function createDictionnaire(lists: Iterable<CompactList>): Dictionnaire {
-  const slots = new Map<WordLength, Slot>();
-  for (const list of lists) {
-    const packed = new ListDecoder(list);
-    slots.set(packed.length, {
-      length: packed.length,
-      count: packed.count,
-      ratings: packed.ratings,
-      packed,
-      words: packed.bytes,
-    });
-  }
-  return { slots };
+  const dico: Dictionnaire = { slots: new Map<WordLength, Slot>() };
+  for (const list of lists) addList(dico, list);
+  return dico;
+}
+
+/** Registers a list that has come; a length already registered keeps the list it has. */
+export function addList(dico: Dictionnaire, list: CompactList): void {
+  const packed = new ListDecoder(list);
+  const slots = dico.slots as Map<WordLength, Slot>;
+  if (slots.has(packed.length)) return;
+  slots.set(packed.length, {
+    length: packed.length,
+    count: packed.count,
+    ratings: packed.ratings,
+    packed,
+    words: packed.bytes,
+  });
 }
 
 /** The words of the slot end to end, decoded first if they are not yet. */

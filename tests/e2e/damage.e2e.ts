@@ -125,6 +125,14 @@ test.describe("a file that does not load", () => {
     }
   });
 
+  test("the script that asks for the list in play early, aborted: the game asks for its list itself and plays", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/list-in-play-[^/]*\.js$/, (route) => route.abort());
+    await page.goto("./");
+    await expectPlays(page);
+  });
+
   test("a page that loads shows no message and keeps its skeleton", async ({ page }) => {
     await page.goto("./");
     await expectPlays(page);
@@ -264,7 +272,8 @@ const builtDigest = (path: string) =>
     .update(readFileSync(join(dist, path)))
     .digest("hex");
 
-const LISTS = /^\/assets\/lists-[^/]*\.js$/;
+/** The list in play, of the default length. */
+const LISTS = /^\/assets\/lists-7-[^/]*\.js$/;
 const CODE = /^\/assets\/index-[^/]*\.js$/;
 const STYLE = /^\/assets\/[^/]*\.css$/;
 const PAGE = /^\/index\.html$/;
@@ -358,14 +367,15 @@ test.describe("a connection cut", () => {
   test("while the offline copy is made: nothing of it is kept, and the next launch makes it whole", async ({
     context,
   }) => {
-    // The page's own request for the lists comes through; the worker's, next, is cut halfway.
-    const cut = cutOff(LISTS, 2);
+    // The worker takes what the page fetched from the browser's cache, and fetches only the rest:
+    // the big icon, which the page never shows, is cut halfway.
+    const cut = cutOff(/^\/assets\/icon-512-[^/]*\.png$/, 1);
     const server = await serveDist(cut.answer);
     try {
       const page = await context.newPage();
       await page.goto(server.origin);
       await expectPlays(page);
-      await expect.poll(cut.asked).toBe(2);
+      await expect.poll(cut.asked).toBe(1);
       const state = () =>
         page.evaluate(async () => {
           const r = await navigator.serviceWorker.getRegistration();

@@ -2,9 +2,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { scriptRandom } from "./support.ts";
 
-/** Serves the lists' script with `change` applied to its text, as a damaged copy would arrive. */
+/** Serves the 7-letter list's script with `change` applied to its text, as a damaged copy would arrive. */
 async function damageLists(page: Page, change: (script: string) => string): Promise<void> {
-  await page.route(/\/assets\/lists-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/lists-7-[^/]*\.js$/, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: change(await response.text()) });
   });
@@ -15,7 +15,7 @@ async function damageLists(page: Page, change: (script: string) => string): Prom
  * every draw reads) or near its end: the text stays well formed.
  */
 const letterChanged = (script: string, near: "start" | "end" = "start"): string => {
-  const words = script.indexOf('"words":"', script.indexOf('"length":7')) + '"words":"'.length;
+  const words = script.indexOf('"words":"') + '"words":"'.length;
   const at = near === "start" ? words + 200 : script.indexOf('"', words) - 40;
   const letter = script[at]!;
   if (!/[A-Z]/.test(letter)) throw new Error("no letter where the test changes one");

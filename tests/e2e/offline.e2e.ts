@@ -121,6 +121,8 @@ test.describe("what ships", () => {
       .map(read)
       .join("\n");
     for (const [, cue] of code.matchAll(/["'`](\w+\.(?:mp3|wav))["'`]/g)) add("res/raw/x", cue!);
+    // So are the lists' files, each length's in a script of its own.
+    for (const [, list] of code.matchAll(/\.\/(assets\/lists-\d-[0-9a-f]+\.js)/g)) add("index.html", list!);
     expect([...named].filter((f) => !existsSync(join(dist, f)))).toEqual([]);
     expect(shippedFiles(dist)).toEqual([...named].sort());
     // Nor twice under two names.

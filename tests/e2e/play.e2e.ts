@@ -13,7 +13,7 @@ test.describe("a whole game", () => {
   }) => {
     await scriptRandom(page, [drawOf(HIDDEN)]);
     await watchAudio(page);
-    await open(page, { clock: true });
+    await open(page, { clock: true, cues: true });
     await keys(page, "HATEAU>");
     const seen: number[] = [];
     await page.clock.runFor(0);
@@ -38,7 +38,7 @@ test.describe("a whole game", () => {
   }) => {
     await scriptRandom(page, [drawOf(HIDDEN)]);
     await watchAudio(page);
-    await open(page, { clock: true });
+    await open(page, { clock: true, cues: true });
     for (let row = 1; row <= 6; row++) await keys(page, "QQQQQQ>");
     expect(await plays(page)).toEqual({ "beepError.mp3": 6, "boo.mp3": 1 });
     await expect(page.locator("#L6")).toHaveClass(/soluce/);

@@ -189,7 +189,7 @@ test.describe("typing by taps", () => {
 test.describe("the sound cues", () => {
   test("are silent after the device reports ready", async ({ page }) => {
     await watchAudio(page);
-    await open(page);
+    await open(page, { cues: true });
     await page.evaluate(() => document.dispatchEvent(new Event("deviceready")));
     await keys(page, "QQQQQQ>");
     await page.waitForTimeout(200);
@@ -204,7 +204,7 @@ test.describe("the sound cues", () => {
       window.addEventListener("unhandledrejection", (e) => console.error("unhandled", String(e.reason)));
     });
     page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    await open(page);
+    await open(page, { cues: true });
     await keys(page, "QQQQQQ>");
     await page.waitForTimeout(300);
     expect(await plays(page)).toEqual({ "beepError.mp3": 1 });
@@ -214,7 +214,7 @@ test.describe("the sound cues", () => {
 
   test("plays the error cue through a real audio element", async ({ page }) => {
     await watchAudio(page);
-    await open(page);
+    await open(page, { cues: true });
     await press(page, "touche_Q");
     await keys(page, "QQQQQ>");
     await expect.poll(() => plays(page)).toEqual({ "beepError.mp3": 1 });

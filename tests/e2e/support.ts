@@ -71,7 +71,10 @@ export const stored = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
 /** Opens the page, with the clock in the test's hands when asked, and waits for the first game. */
-export async function open(page: Page, options: { storage?: Record<string, string>; clock?: boolean } = {}) {
+export async function open(
+  page: Page,
+  options: { storage?: Record<string, string>; clock?: boolean; cues?: boolean } = {},
+) {
   if (options.clock) await page.clock.install({ time: new Date("2026-06-01T08:00:00Z") });
   if (options.storage) {
     await page.addInitScript((values: Record<string, string>) => {
@@ -83,6 +86,8 @@ export async function open(page: Page, options: { storage?: Record<string, strin
   }
   await page.goto("./");
   await expect(page.locator("#L1C1")).not.toHaveText(".");
+  // A cue whose file has not come stays silent: a test that listens waits for every file.
+  if (options.cues) await expect(page.locator("html")).toHaveAttribute("data-cues", "");
   // From here on, time moves only when the test says so.
   if (options.clock) await page.clock.pauseAt(new Date("2026-06-01T09:00:00Z"));
 }

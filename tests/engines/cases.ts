@@ -77,6 +77,9 @@ async function until<T>(page: EnginePage, expression: string, expected: T, timeo
 
 const ready = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-ready')", true);
 
+/** A cue whose file has not come stays silent: a case that listens waits for every file. */
+const cuesIn = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-cues')", true);
+
 /** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
 async function keys(page: EnginePage, script: string): Promise<void> {
   const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
@@ -207,6 +210,7 @@ export function engineCases(name: EngineName): void {
     test("a listed try is revealed letter by letter, 500 ms apart, each with its mark and its cue", async () => {
       await onPage(current, { random: [drawOf(HIDDEN)] }, async (page) => {
         expect(await text(page, "L1C1")).toBe("C");
+        await cuesIn(page);
         await keys(page, "HEMINS>");
         await until(page, "document.getElementById('L2').classList.contains('current_line')", true);
         expect(await marks(page, 1)).toBe("WWM----");
@@ -241,6 +245,7 @@ export function engineCases(name: EngineName): void {
 
     test("a lost game shows its solution, stores its count, starts the next game, and the count survives a reload", async () => {
       await onPage(current, { random: [drawOf(HIDDEN)] }, async (page) => {
+        await cuesIn(page);
         for (let row = 1; row <= 6; row++) await keys(page, "QQQQQQ>");
         expect(await hasClass(page, "L6", "soluce")).toBe(true);
         expect(await rowText(page, 6)).toBe(HIDDEN);

@@ -1,0 +1,14 @@
+import { type ListFiles, requestList, storedLength } from "./list-files.ts";
+
+// A classic script of its own, run as soon as it comes (async), before the game's code has come:
+// it asks for the list of the length the first game plays, while the game's code is on its way.
+// The build fills in the list files' names.
+const FILES: ListFiles = JSON.parse("__QUELP_LIST_FILES__");
+
+let storage: Storage | null = null;
+try {
+  storage = window.localStorage;
+} catch {
+  // Site data blocked: the default length.
+}
+requestList(document, storedLength(storage), FILES);
