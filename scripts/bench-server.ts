@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -19,6 +20,8 @@ const TYPES: Record<string, string> = {
 const SQUEEZE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ""]);
 
 interface Served {
+  /** A digest of the file, its validator. */
+  tag: string;
   type: string;
   body: Buffer;
   gzipped: Buffer | null;
@@ -39,6 +42,7 @@ function load(mounts: Record<string, string>): Map<string, Served> {
         const body = readFileSync(path);
         const url = `/${prefix}/${relative(dir, path).split(sep).join("/")}`;
         files.set(url, {
+          tag: createHash("sha1").update(body).digest("hex"),
           type: TYPES[ext] ?? "application/octet-stream",
           body,
           gzipped: SQUEEZE.has(ext) ? gzipSync(body, { level: 9 }) : null,
@@ -57,7 +61,7 @@ export function gzipSize(body: Buffer | string): number {
 
 /**
  * A static server on 127.0.0.1 for the benchmark: each folder under its own path, gzip when the
- * browser takes it, nothing cached. Only the files read at start are ever served.
+ * browser takes it, each file with its validator. Only the files read at start are ever served.
  */
 export async function serve(
   mounts: Record<string, string>,
@@ -72,10 +76,19 @@ export async function serve(
     }
     const gzip = file.gzipped !== null && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
     const body = gzip ? file.gzipped! : file.body;
+    // As a static host answers: a copy kept by the browser is checked with a round trip. The cold
+    // loads turn the browser's cache off; the worker-served launch's first visit keeps it.
+    const tag = `"${file.tag}${gzip ? "-gz" : ""}"`;
+    if (req.headers["if-none-match"] === tag) {
+      res.writeHead(304, { etag: tag, "cache-control": "no-cache" }).end();
+      return;
+    }
     res.writeHead(200, {
       "content-type": file.type,
       "content-length": body.length,
-      "cache-control": "no-store",
+      "cache-control": "no-cache",
+      etag: tag,
+      vary: "accept-encoding",
       ...(gzip ? { "content-encoding": "gzip" } : {}),
     });
     res.end(req.method === "HEAD" ? undefined : body);

@@ -12,7 +12,7 @@ import { build } from "vite";
 import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import type { LookupTimes } from "./bench-lookup.ts";
-import { coldPage } from "./bench-page.ts";
+import { coldPage, NETWORKS, type NetworkProfile } from "./bench-page.ts";
 import { entryCount, REFERENCES, type Reference, writeKeyFloor, writeReferences } from "./bench-refs.ts";
 import { gzipSize, serve } from "./bench-server.ts";
 import { findChromium } from "./chromium.ts";
@@ -44,6 +44,13 @@ const WATCH = `(() => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
     }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  // The layout's shifts, as the browser scores them, while nobody touches the page.
+  window.__cls = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+    }).observe({ type: "layout-shift", buffered: true });
   } catch {}
   let playable;
   window.__whenPlayable = new Promise((resolve) => { playable = resolve; });
@@ -82,6 +89,10 @@ interface Load {
   builtMs: number;
   /** Until the lists of every length are built (the references: until their lists are read). */
   bytes: number;
+  /** By the first playable row. */
+  playableBytes: number;
+  /** The start-up's cumulative layout shift, until the measure's end (before any key press). */
+  cls: number;
   /** Once no request has been in flight for a while: sounds and pictures fetched late too. */
   settledBytes: number;
   heapBytes: number;
@@ -101,6 +112,14 @@ interface Load {
  */
 function trackBytes(cdp: CDPSession) {
   const finished: { wallMs: number; bytes: number }[] = [];
+  // Answered by the offline worker: nothing of it came over the network.
+  const fromWorker = new Set<string>();
+  cdp.on(
+    "Network.responseReceived",
+    (e: { requestId: string; response: { fromServiceWorker?: boolean } }) => {
+      if (e.response.fromServiceWorker) fromWorker.add(e.requestId);
+    },
+  );
   let wallOffset = 0;
   let inFlight = 0;
   let lastChange = Date.now();
@@ -113,10 +132,14 @@ function trackBytes(cdp: CDPSession) {
     inFlight = Math.max(0, inFlight - 1);
     lastChange = Date.now();
   };
-  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number; timestamp: number }) => {
-    finished.push({ wallMs: (e.timestamp + wallOffset) * 1000, bytes: e.encodedDataLength });
-    done();
-  });
+  cdp.on(
+    "Network.loadingFinished",
+    (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      if (!fromWorker.has(e.requestId))
+        finished.push({ wallMs: (e.timestamp + wallOffset) * 1000, bytes: e.encodedDataLength });
+      done();
+    },
+  );
   cdp.on("Network.loadingFailed", done);
   return {
     async settled(): Promise<number> {
@@ -212,6 +235,8 @@ async function coldLoad(
       playableMs,
       builtMs,
       bytes: untilBuilt,
+      playableBytes: bytes.until(origin + playableMs),
+      cls: (await evaluate(cdp, "window.__cls")) as number,
       settledBytes,
       heapBytes: heap,
       backingBytes: backing,
@@ -226,6 +251,74 @@ async function coldLoad(
       load.validateMs = await press(page, "touche_forward");
     }
     return load;
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a load on a slow network, or one served by the offline worker, is measured by. */
+interface FirstRow {
+  playableMs: number;
+  playableBytes: number;
+  cls: number;
+}
+
+/** The first row of a page already on its way, and what came over the network by then. */
+async function firstRow(cdp: CDPSession, bytes: ReturnType<typeof trackBytes>): Promise<FirstRow> {
+  const playableMs = (await evaluate(cdp, "window.__whenPlayable")) as number;
+  const origin = (await evaluate(cdp, "performance.timeOrigin")) as number;
+  // The shifts of the frame the row was painted in are reported just after it.
+  await evaluate(cdp, "new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))");
+  // The request that had finished by the row, whatever came in while the page was asked.
+  return {
+    playableMs,
+    playableBytes: bytes.until(origin + playableMs),
+    cls: (await evaluate(cdp, "window.__cls")) as number,
+  };
+}
+
+/** One cold load at 4x on a slow network, the worker blocked; with `length` stored when given. */
+async function networkLoad(
+  browser: Browser,
+  url: string,
+  network: NetworkProfile | undefined,
+  rate: Rate,
+  length?: number,
+): Promise<FirstRow> {
+  const { context, page, cdp } = await coldPage(browser, WATCH, rate, { network });
+  try {
+    if (length) await page.addInitScript(`localStorage.setItem("lengthWord", "${length}")`);
+    const bytes = trackBytes(cdp);
+    await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
+    return await firstRow(cdp, bytes);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A launch served by the offline worker, as a player's every launch after the first visit: the
+ * first visit (at full speed) installs the worker and waits until it holds the page; the worker is
+ * stopped, as the browser stops it between launches, and the launch is measured at `rate`.
+ */
+async function workerLaunch(browser: Browser, url: string, rate: Rate): Promise<FirstRow> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const visit = await context.newPage();
+    await visit.goto(url);
+    await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    const visitCdp = await context.newCDPSession(visit);
+    await visitCdp.send("ServiceWorker.enable");
+    await visitCdp.send("ServiceWorker.stopAllWorkers");
+    await visit.close();
+    const { page, cdp } = await coldPage(browser, WATCH, rate, { context });
+    const bytes = trackBytes(cdp);
+    await page.goto(url, { waitUntil: "commit" });
+    const row = await firstRow(cdp, bytes);
+    const served = (await evaluate(cdp, "navigator.serviceWorker.controller !== null")) as boolean;
+    if (!served) throw new Error(`${url}: the launch was not served by the worker`);
+    return row;
   } finally {
     await context.close();
   }
@@ -365,6 +458,35 @@ async function main(): Promise<void> {
           process.stdout.write(".");
         }
       }
+      // On a phone's network, at 4x: the game builds only, interleaved.
+      const slow = new Map<string, FirstRow[]>();
+      const slowOf = (name: PageName, network: NetworkProfile) => slow.get(`${name}@${network.name}`) ?? [];
+      for (const network of NETWORKS) {
+        for (let round = 0; round < LOADS; round++) {
+          for (let k = 0; k < GAMES.length; k++) {
+            const name = GAMES[(round + k) % GAMES.length]!;
+            slow.set(`${name}@${network.name}`, [
+              ...slowOf(name, network),
+              await networkLoad(browser, url(name), network, 4),
+            ]);
+          }
+          process.stdout.write(":");
+        }
+      }
+      // The length in play decides what comes before the first row: nine letters, the longest list.
+      const nine = new Map<PageName, FirstRow[]>();
+      for (let round = 0; round < Math.min(LOADS, 7); round++) {
+        for (const name of GAMES)
+          nine.set(name, [...(nine.get(name) ?? []), await networkLoad(browser, url(name), undefined, 4, 9)]);
+      }
+      const served = new Map<PageName, FirstRow[]>();
+      for (let round = 0; round < LOADS; round++) {
+        for (let k = 0; k < GAMES.length; k++) {
+          const name = GAMES[(round + k) % GAMES.length]!;
+          served.set(name, [...(served.get(name) ?? []), await workerLaunch(browser, url(name), 4)]);
+        }
+        process.stdout.write("+");
+      }
       process.stdout.write("\n");
       const floor = new Map<Rate, number[]>();
       for (const rate of RATES) {
@@ -402,6 +524,101 @@ async function main(): Promise<void> {
       };
       perGame("first playable game (row 1 drawn, keys live)", (game, label) =>
         rated(label, (rate) => playable(game, rate)),
+      );
+      /** This build against the first code before it, by the medians of the same measure. */
+      const before = (xs: number[], of: (name: PageName) => number[]) =>
+        BASELINES.length > 0
+          ? `${(median(xs) / median(of("build-1"))).toFixed(2)} of build ${basename(BASELINES[0]!)}`
+          : "";
+      const cls = (x: number) => x.toFixed(3);
+      perGame("  on the wire by the first playable row", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.playableBytes), "goal ≤ 90 KiB", KiB, "KiB"),
+      );
+      perGame("  layout shift at start-up (cumulative)", (game, label) =>
+        rated(label, (rate) => of(game, rate).map((l) => l.cls), "goal ≤ 0.01", cls, ""),
+      );
+      for (const network of NETWORKS) {
+        const at = (name: PageName) => slowOf(name, network).map((r) => r.playableMs);
+        perGame(`first playable at 4x, ${network.name}`, (game, label) =>
+          row(
+            label,
+            "",
+            spread(at(game), ms, "ms"),
+            game === "game" ? `${before(at(game), at)}; goal ≤ 0.55` : "",
+          ),
+        );
+        perGame("  on the wire by the first playable row", (game, label) =>
+          row(
+            label,
+            "",
+            spread(
+              slowOf(game, network).map((r) => r.playableBytes),
+              KiB,
+              "KiB",
+            ),
+            "goal ≤ 90 KiB",
+          ),
+        );
+        perGame("  layout shift at start-up (cumulative)", (game, label) =>
+          row(
+            label,
+            "",
+            spread(
+              slowOf(game, network).map((r) => r.cls),
+              cls,
+              "",
+            ),
+            "goal ≤ 0.01",
+          ),
+        );
+      }
+      perGame("first playable at 4x, 9 letters stored", (game, label) =>
+        row(
+          label,
+          "",
+          spread(
+            nine.get(game)!.map((r) => r.playableMs),
+            ms,
+            "ms",
+          ),
+          "",
+        ),
+      );
+      perGame("  on the wire by the first playable row", (game, label) =>
+        row(
+          label,
+          "",
+          spread(
+            nine.get(game)!.map((r) => r.playableBytes),
+            KiB,
+            "KiB",
+          ),
+          "goal ≤ 110 KiB",
+        ),
+      );
+      perGame("launch served by the offline worker: first playable", (game, label) =>
+        row(
+          label,
+          "",
+          spread(
+            served.get(game)!.map((r) => r.playableMs),
+            ms,
+            "ms",
+          ),
+          `a cold load at 4x: ${ms(median(playable(game, 4)))} ms; goal no later`,
+        ),
+      );
+      perGame("  on the wire by the first playable row", (game, label) =>
+        row(
+          label,
+          "",
+          spread(
+            served.get(game)!.map((r) => r.playableBytes),
+            KiB,
+            "KiB",
+          ),
+          "",
+        ),
       );
       perGame("  every length's list built (after, when idle)", (game, label) =>
         rated(label, (rate) => of(game, rate).map((l) => l.builtMs)),
