@@ -52,6 +52,11 @@ export function requestList(doc: Document, length: WordLength, files: ListFiles)
   return script;
 }
 
+/** Whether the list of that length has been asked for in this page already. */
+export function listAsked(doc: Document, length: WordLength): boolean {
+  return doc.querySelector(`script[${LENGTH_ATTRIBUTE}="${length}"]`) !== null;
+}
+
 /** A list's file could not be had, or ran without giving its list (cut short, say). */
 export class ListUnavailableError extends Error {
   constructor(readonly length: WordLength) {
@@ -133,8 +138,16 @@ export function scriptLists(doc: Document, holder: ListHolder, files: ListFiles,
     },
     fetch(length) {
       if (come.has(length)) return;
-      const pending = scriptsOf(length).some((s) => s.getAttribute(STATE_ATTRIBUTE) === null);
-      if (pending && !failed.has(length)) return;
+      // A script asked for by the page's own small script after this code first looked: it may
+      // have run already, or be on its way.
+      const list = take(length);
+      if (list) {
+        hand(list);
+        return;
+      }
+      const pending = scriptsOf(length).filter((s) => s.getAttribute(STATE_ATTRIBUTE) === null);
+      for (const script of pending) watch(script, length);
+      if (pending.length > 0) return;
       failed.delete(length);
       watch(requestList(doc, length, files), length);
     },

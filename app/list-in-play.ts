@@ -1,4 +1,4 @@
-import { type ListFiles, requestList, storedLength } from "./list-files.ts";
+import { type ListFiles, listAsked, requestList, storedLength } from "./list-files.ts";
 
 // A classic script of its own, run as soon as it comes (async), before the game's code has come:
 // it asks for the list of the length the first game plays, while the game's code is on its way.
@@ -11,4 +11,6 @@ try {
 } catch {
   // Site data blocked: the default length.
 }
-requestList(document, storedLength(storage), FILES);
+const length = storedLength(storage);
+// The game's code, come first, may have asked for it already.
+if (!listAsked(document, length)) requestList(document, length, FILES);

@@ -502,8 +502,15 @@ async function main(): Promise<void> {
       const listFiles = WORD_LENGTHS.map((n) => listPath(n, root));
       const rawLists = listFiles.reduce((sum, f) => sum + statSync(f).size, 0);
       const gzipLists = listFiles.reduce((sum, f) => sum + gzipSize(readFileSync(f)), 0);
-      const listsScript = readdirSync(join(root, "dist", "assets")).find((f) => /^lists-.*\.js$/.test(f));
-      const gzipShipped = listsScript ? gzipSize(readFileSync(join(root, "dist", "assets", listsScript))) : 0;
+      // Each length's list in a script of its own.
+      const listScripts = readdirSync(join(root, "dist", "assets")).filter((f) =>
+        /^lists-\d-.*\.js$/.test(f),
+      );
+      const gzipOf = (f: string) => gzipSize(readFileSync(join(root, "dist", "assets", f)));
+      const gzipShipped = listScripts.reduce((sum, f) => sum + gzipOf(f), 0);
+      const gzipSeven = listScripts
+        .filter((f) => f.startsWith("lists-7-"))
+        .reduce((sum, f) => sum + gzipOf(f), 0);
 
       const of = (name: PageName, rate: Rate) => loads.get(`${name}@${rate}`)!;
       const playable = (name: PageName, rate: Rate) => of(name, rate).map((l) => l.playableMs);
@@ -647,7 +654,7 @@ async function main(): Promise<void> {
         rated(
           label,
           (rate) => of(game, rate).map((l) => l.bytes),
-          `the lists' script gzipped ${KiB(gzipShipped)} KiB (the list files ${KiB(gzipLists)} KiB); goal ≤ 250 KiB`,
+          `the lists' scripts gzipped ${KiB(gzipShipped)} KiB, the 7-letter one ${KiB(gzipSeven)} KiB (the list files ${KiB(gzipLists)} KiB); the cues come before the other lists`,
           KiB,
           "KiB",
         ),
