@@ -192,7 +192,7 @@ const storage = new LaunchStorage(() => window.localStorage, {
 });
 window.addEventListener("pagehide", () => storage.writeNow());
 const source = files
-  ? scriptLists(document, window as unknown as ListHolder, files, false)
+  ? scriptLists(document, window as unknown as ListHolder, files)
   : inlineLists(lists ?? []);
 
 const platform: Platform = {

@@ -83,11 +83,9 @@ export interface ListSource {
 
 /**
  * The built page's lists, from their scripts. A list handed over is forgotten, so that nothing but
- * the registry holds its text, unless `keep`: a start-up run again in the page needs every list a
- * second time.
+ * the registry holds its text: a start-up run again in the page gets the registry of the one before.
  */
-export function scriptLists(doc: Document, holder: ListHolder, files: ListFiles, keep: boolean): ListSource {
-  const kept = new Map<WordLength, CompactList>();
+export function scriptLists(doc: Document, holder: ListHolder, files: ListFiles): ListSource {
   /** Come, and not yet handed to a consumer (or kept for the next). */
   const waiting = new Map<WordLength, CompactList>();
   const failed = new Set<WordLength>();
@@ -102,7 +100,6 @@ export function scriptLists(doc: Document, holder: ListHolder, files: ListFiles,
   };
   const hand = (list: CompactList) => {
     come.add(list.length);
-    if (keep) kept.set(list.length, list);
     if (consumer) consumer.come(list);
     else waiting.set(list.length, list);
   };
@@ -131,7 +128,7 @@ export function scriptLists(doc: Document, holder: ListHolder, files: ListFiles,
   return {
     deliver(to) {
       consumer = to;
-      const ready = keep ? [...kept.values()] : [...waiting.values()];
+      const ready = [...waiting.values()];
       waiting.clear();
       for (const list of ready) to.come(list);
       for (const length of failed) to.failed(new ListUnavailableError(length));
