@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { shippedFiles } from "../../scripts/vite-offline.ts";
 import { headersFor, send, serveFolder } from "../static-server.ts";
 import { dist } from "./dist-server.ts";
-import { drawOf, keys, marks, scriptRandom } from "./support.ts";
+import { drawOf, keys, scriptRandom } from "./support.ts";
 
 interface Asked {
   path: string;
@@ -139,8 +139,9 @@ test.describe("a first visit", () => {
       site.release();
       await expect(page.locator("#L1 .case")).toHaveCount(5);
       await expect(page.getByRole("alert")).toHaveCount(0);
+      // Found in its list, and won: the next game's score line says so.
       await keys(page, `${HIDDEN.slice(1)}>`);
-      await expect.poll(() => marks(page, 1), { timeout: 5000 }).toBe("WWWWW");
+      await expect(page.locator("#score")).toHaveText(/^Mot trouvé : 1\/1 /, { timeout: 10_000 });
 
       await expect(page.locator("html")).toHaveAttribute("data-cues", "");
       await page.evaluate(() => navigator.serviceWorker.ready);
