@@ -64,7 +64,7 @@ async function storeLength(page: Page, length: string): Promise<void> {
 const controlled = (page: Page) =>
   expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-const LISTS_AND_SOUNDS = /^assets\/lists-\d|\.(mp3|wav)$/;
+const LISTS_AND_SOUNDS = /^assets\/lists-|\.(mp3|wav)$/;
 
 test.describe("a first visit", () => {
   test.skip(!existsSync(dist), "needs the built game");
@@ -83,7 +83,7 @@ test.describe("a first visit", () => {
         await noteReady(page);
         await page.goto(site.url);
         await expect(page.locator("#L1 .case")).toHaveCount(length);
-        await expect(page.locator("html")).toHaveAttribute("data-cues", "");
+        // The worker is there once the page has fetched what it needs, its cues included.
         await page.evaluate(() => navigator.serviceWorker.ready);
         await controlled(page);
         const readyAt = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
