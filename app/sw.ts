@@ -87,15 +87,15 @@ async function kept(shipped: Shipped): Promise<Response | null> {
 }
 
 /**
- * The copy the page itself fetched, from the browser's cache and never from the network, when it is
+ * The copy the page itself fetched, from the browser's cache rather than the network, when it is
  * the file this version ships: the page registers the worker once it has every file it needs, so a
  * first visit puts each file on the wire once. The page is asked for under the folder's address, as
  * a visit opens it, or under its own name. A sound was fetched by its player as a byte range, which
- * the cache gives back only to a request for that range; kept whole, it is kept as the whole file.
+ * the cache gives back only to a request for a range, and only once the server has said that its
+ * copy still holds (an answer with no body); kept whole, it is kept as the whole file.
  */
 async function fromBrowserCache(shipped: Shipped): Promise<Fetched | null> {
   const urls = shipped.file === PAGE ? [worker.registration.scope, urlOf(PAGE)] : [urlOf(shipped.file)];
-  // Asked the other way, the cache would fetch a ranged copy's rest from the network.
   const ranged = /\.(mp3|wav)$/.test(shipped.file);
   const asked = urls.map((url) => (ranged ? { url, range: "bytes=0-" } : { url, range: undefined }));
   for (const { url, range } of asked) {
