@@ -80,6 +80,13 @@ const ready = (page: EnginePage) => until(page, "document.documentElement.hasAtt
 /** A cue whose file has not come stays silent: a case that listens waits for every file. */
 const cuesIn = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-cues')", true);
 
+/**
+ * A page expression that presses keys by their names, for a window that may be behind the others,
+ * where the driver's taps cannot reach.
+ */
+const pressing = (ids: string[]): string =>
+  `${JSON.stringify(ids)}.forEach((id) => document.getElementById(id).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true })))`;
+
 /** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
 async function keys(page: EnginePage, script: string): Promise<void> {
   const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
@@ -277,6 +284,35 @@ export function engineCases(name: EngineName): void {
         expect(await text(page, "touche_help")).toBe("3");
         expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 3");
         expect(await errors(page)).toEqual([]);
+      });
+    });
+
+    test("three windows of one origin, winning at the same moment three times over, count every win once", async () => {
+      await onPage(current, { random: [drawOf(HIDDEN)] }, async (first, site) => {
+        const windows = [first, await first.openWindow(), await first.openWindow()];
+        try {
+          for (let round = 1; round <= 3; round++) {
+            // Each round starts afresh, so that every game is a normal one of the same hidden word.
+            for (const page of windows) {
+              await page.goto(site.url);
+              await ready(page);
+              await page.value(pressing([..."HATEAU"].map((l) => `touche_${l}`)));
+              expect(await rowText(page, 1)).toBe(HIDDEN);
+            }
+            // The same moment by the clock the windows share, however long the driver takes to
+            // reach each one.
+            const at = Date.now() + 500;
+            for (const page of windows)
+              await page.value(
+                `void setTimeout(() => (${pressing(["touche_forward"])}), ${at} - Date.now())`,
+              );
+            const count = String(3 * round);
+            await until(first, STORED, { nb_game: count, nb_reussite_total: count }, 20_000);
+          }
+          for (const page of windows) expect(await errors(page)).toEqual([]);
+        } finally {
+          for (const page of windows.slice(1)) await page.close();
+        }
       });
     });
 

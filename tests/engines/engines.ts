@@ -21,6 +21,8 @@ export interface EnginePage {
   tap(selector: string): Promise<void>;
   /** A mouse click on the element, as the menu's items get on a tablet. */
   click(selector: string): Promise<void>;
+  /** Another window of the same browser, sharing this page's storage, with nothing loaded yet. */
+  openWindow(): Promise<EnginePage>;
   close(): Promise<void>;
 }
 
@@ -46,7 +48,11 @@ function need(path: string | null, what: string): string {
   return path;
 }
 
-function puppeteerPage(page: Page, dispose: () => Promise<void>): EnginePage {
+function puppeteerPage(
+  page: Page,
+  dispose: () => Promise<void>,
+  size: (page: Page) => Promise<void>,
+): EnginePage {
   return {
     goto: async (url) => {
       await page.goto(url, { waitUntil: "load" });
@@ -62,6 +68,11 @@ function puppeteerPage(page: Page, dispose: () => Promise<void>): EnginePage {
     },
     click: async (selector) => {
       await page.click(selector);
+    },
+    openWindow: async () => {
+      const other = await page.browserContext().newPage();
+      await size(other);
+      return puppeteerPage(other, () => other.close(), size);
     },
     close: dispose,
   };
@@ -121,16 +132,18 @@ async function puppeteerEngine(name: "blink" | "gecko"): Promise<Engine> {
     async newPage() {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      if (name === "gecko") await geckoPhoneViewport(page);
-      else
-        await page.setViewport({
-          width: PHONE.width,
-          height: PHONE.height,
-          deviceScaleFactor: PHONE.scale,
-          isMobile: true,
-          hasTouch: true,
-        });
-      return puppeteerPage(page, () => context.close());
+      const size = (page: Page) =>
+        name === "gecko"
+          ? geckoPhoneViewport(page)
+          : page.setViewport({
+              width: PHONE.width,
+              height: PHONE.height,
+              deviceScaleFactor: PHONE.scale,
+              isMobile: true,
+              hasTouch: true,
+            });
+      await size(page);
+      return puppeteerPage(page, () => context.close(), size);
     },
     takeAutomationFaults: noFaults,
     close: () => browser.close(),
@@ -186,10 +199,56 @@ const POINTER_DOWNS = `
   }
   return window.__quelpPointerDowns.count;`;
 
+/**
+ * One window of a WebDriver session. The driver acts on one window at a time, so the windows of a
+ * session take turns: each call goes to its own window, one after another.
+ */
 function webDriverPage(
   driver: WebDriver,
   note: (kind: keyof AutomationFaults, call: string) => void,
+  window: { handle: string | null; turns: { last: Promise<unknown> } } = {
+    handle: null,
+    turns: { last: Promise.resolve() },
+  },
 ): EnginePage {
+  const inTurn = <T>(act: () => Promise<T>): Promise<T> => {
+    const run = window.turns.last.then(async () => {
+      if (window.handle) await driver.switchTo().window(window.handle);
+      return act();
+    });
+    window.turns.last = run.catch(() => {});
+    return run;
+  };
+  const page = webDriverWindow(driver, note);
+  return {
+    goto: (url) => inTurn(() => page.goto(url)),
+    reload: () => inTurn(() => page.reload()),
+    value: (expression) => inTurn(() => page.value(expression)),
+    tap: (selector) => inTurn(() => page.tap(selector)),
+    click: (selector) => inTurn(() => page.click(selector)),
+    openWindow: () =>
+      inTurn(async () => {
+        window.handle ??= await driver.getWindowHandle();
+        await driver.switchTo().newWindow("window");
+        const handle = await driver.getWindowHandle();
+        return webDriverPage(driver, note, { handle, turns: window.turns });
+      }),
+    close: () =>
+      window.handle === null
+        ? page.close()
+        : inTurn(async () => {
+            // The first window's close ends the session; another's closes just that window.
+            await driver.close();
+          }),
+  };
+}
+
+type WindowActs = Omit<EnginePage, "openWindow">;
+
+function webDriverWindow(
+  driver: WebDriver,
+  note: (kind: keyof AutomationFaults, call: string) => void,
+): WindowActs {
   const element = async (selector: string) => driver.findElement(By.css(selector));
   return {
     goto: (url) => driver.get(url),
