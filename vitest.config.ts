@@ -9,6 +9,7 @@ export default defineConfig({
       "screen/**/*.test.ts",
       "storage/**/*.test.ts",
       "tools/**/*.test.ts",
+      "assets/**/*.test.ts",
       "scripts/**/*.test.ts",
       "tests/engines/*.test.ts",
     ],

@@ -3,6 +3,8 @@
 
 import { CUE_NAMES, type CueName } from "../game/ports.ts";
 import { CUE_FILES } from "../screen/cues.ts";
+// The noise in the cues must not change from one run of the script to the next.
+import { seededRandom } from "../scripts/seeded-random.ts";
 import {
   additive,
   biquad,
@@ -19,8 +21,6 @@ import {
   strike,
   whiteNoise,
 } from "./audio-synth.ts";
-// The noise in the cues must not change from one run of the script to the next.
-import { seededRandom } from "./seeded-random.ts";
 
 /** Highest sample of every cue; the margin leaves room for the mp3 decoder's overshoot. */
 export const PEAK_DBFS = -3;

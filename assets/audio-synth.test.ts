@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../scripts/seeded-random.ts";
 import { CUES, PEAK_DBFS } from "./audio-cues.ts";
 import { encodeMp3, encodeWav } from "./audio-encode.ts";
 import { peak, SAMPLE_RATE } from "./audio-synth.ts";
 import { buildCue } from "./make-sounds.ts";
-import { seededRandom } from "./seeded-random.ts";
 
 const draw = (seed: number, n: number) => Array.from({ length: n }, seededRandom(seed));
 
