@@ -97,7 +97,7 @@ describe("a damaged bundle is refused, never read wrong", () => {
   });
 
   // A faulty packer's output with a checksum of its own: decoding the list (every lookup does)
-  // refuses it; the draw reads only a few words, and gives the one the text holds there or refuses.
+  // refuses it, and so does the draw, which reads the drawn word's whole block the same way.
   it.each([
     [
       "a rating out of range",
@@ -113,16 +113,30 @@ describe("a damaged bundle is refused, never read wrong", () => {
     ["a small letter", damaged({ words: words.replace("CHATS", "CHaTS") }, true), /letters or its length/],
     ["a word one letter short", damaged({ words: words.replace("0ZEBRES", "0ZEBRE") }, true), /letters/],
     ["a word too many", damaged({ words: `${words}0ZZZZZZ` }, true), /text after the last word/],
-    [
-      "the words out of order",
-      damaged({ words: words.replace("0ZEBRES", "0AAAAAA") }, true),
-      /order/,
-      "AAAAAA",
-    ],
-  ] as [string, CompactList, RegExp, string?][])("with %s", (_, list, message, last = "ZEBRES") => {
+    ["the words out of order", damaged({ words: words.replace("0ZEBRES", "0AAAAAA") }, true), /order/],
+  ] as [string, CompactList, RegExp][])("with %s", (_, list, message) => {
     expect(lookUp(sample())).toBe(1);
+    expect(lastDrawn(sample())).toBe("ZEBRES");
     expect(() => lookUp(list)).toThrow(message);
-    expect(["refused", last]).toContain(lastDrawn(list));
+    expect(lastDrawn(list)).toBe("refused");
+  });
+
+  it("refuses a block whose words run past where the next one starts, in the draw and in decoding", () => {
+    const entries = ["ABACA", "ABATS", "ABBES", "ABOIS", "ACCES"].map((Mot) => ({ Mot, Dur: 1 as const }));
+    const sound = encodeList(5, entries, 2);
+    // The second block said to start one character early, with checksums over the stretches so cut.
+    const starts = [0, 8, 19];
+    const checks = starts.map((from, b) =>
+      blockCheck(
+        sound.words.slice(from, starts[b + 1] ?? sound.words.length),
+        sound.ratings.slice(2 * b, 2 * b + 2),
+      ),
+    );
+    const list = { ...sound, starts, checks };
+    const decoder = new ListDecoder(list);
+    expect(decoder.wordAt(4)).toBe("ACCES");
+    expect(() => decoder.wordAt(0)).toThrow(/where a block starts, at entry 2/);
+    expect(() => decodeList(list)).toThrow(/where a block starts, at entry 2/);
   });
 
   it("reads from the blocks that are sound, and refuses the one that is not, as soon as it is read", () => {

@@ -46,6 +46,13 @@ export class UnsortedListError extends Error {
 const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
+// The text's characters: a prefix length or a rating is one digit, a word's letters are capitals.
+const DIGIT_0 = "0".charCodeAt(0);
+const RATING_LOW = "1".charCodeAt(0);
+const RATING_HIGH = "4".charCodeAt(0);
+const LETTER_A = "A".charCodeAt(0);
+const LETTER_Z = "Z".charCodeAt(0);
+
 /** Packs a sorted list of one length; refuses a list out of order, or with a word twice. */
 export function encodeList(length: WordLength, entries: readonly WordEntry[], block = BLOCK): CompactList {
   let words = "";
@@ -69,25 +76,27 @@ export function encodeList(length: WordLength, entries: readonly WordEntry[], bl
 
 /**
  * A block's checksum: FNV-1a over its stretch of the words, and apart over its ratings, the two
- * folded into one unsigned 32-bit number. Apart, so that decoding hashes each as it reads it.
+ * folded into one unsigned 32-bit number. Apart, so that the reader hashes each as it reads it.
  */
 export function blockCheck(words: string, ratings: string): number {
-  return fold(fnv(FNV_OFFSET, words, 0, words.length), fnv(FNV_OFFSET, ratings, 0, ratings.length));
+  return fold(fnv(words), fnv(ratings));
 }
+
+/** One character's step of FNV-1a. */
+const mix = (hash: number, code: number): number => Math.imul(hash ^ code, FNV_PRIME);
 
 const fold = (words: number, ratings: number): number => (Math.imul(words, FNV_PRIME) ^ ratings) >>> 0;
 
-/** Goes on with an FNV-1a hash over `text` from `from` to `to`. */
-function fnv(hash: number, text: string, from: number, to: number): number {
-  let h = hash;
-  for (let k = from; k < to; k++) h = Math.imul(h ^ text.charCodeAt(k), FNV_PRIME);
-  return h;
+function fnv(text: string): number {
+  let hash = FNV_OFFSET;
+  for (let k = 0; k < text.length; k++) hash = mix(hash, text.charCodeAt(k));
+  return hash;
 }
 
 const isCount = (x: unknown): x is number => typeof x === "number" && Number.isSafeInteger(x) && x >= 0;
 
 /**
- * Unpacks one list a share at a time. Each block is checked against the checksum the build computed
+ * Unpacks one list a block at a time. Each block is checked against the checksum the build computed
  * before any of its words is given out (only `ratingAt` reads ahead of the check); every word is
  * checked as it comes too (its prefix digit, its letters, its length, that it comes after the word
  * before), so that no other packer's output is read wrong. Any fault throws `DamagedListError`.
@@ -103,8 +112,6 @@ export class ListDecoder {
   readonly #block: number;
   readonly #starts: readonly number[];
   readonly #checks: readonly number[];
-  readonly #verified: Uint8Array;
-  #at = 0;
 
   constructor(list: CompactList) {
     const { length, words, ratings, block, starts, checks } = (list ?? {}) as Partial<CompactList>;
@@ -132,67 +139,34 @@ export class ListDecoder {
     this.#block = block!;
     this.#starts = starts;
     this.#checks = checks;
-    this.#verified = new Uint8Array(blocks);
   }
 
-  /**
-   * Reads at least `count` more words, in whole blocks, or up to the end; gives how many it read.
-   * The block's text is hashed as its words are spelled out, and its words count as read once the
-   * hash matches.
-   */
+  /** Reads at least `count` more words, in whole blocks, or up to the end; gives how many it read. */
   decode(count: number): number {
     const n = this.length;
-    const text = this.#text;
-    const ratings = this.ratings;
     const bytes = this.bytes;
     const block = this.#block;
     const from = this.decoded;
+    if (this.count === 0 && this.#text.length > 0) this.#fail(0, "text after the last word");
     const to = Math.min(this.count, from + Math.ceil(Math.max(0, count) / block) * block);
-    let at = this.#at;
     for (let first = from; first < to; first += block) {
-      const b = first / block;
-      if (at !== this.#starts[b]) this.#fail(first, "where a block starts");
-      const end = Math.min(this.count, first + block);
-      let hash = FNV_OFFSET;
-      let rated = FNV_OFFSET;
-      for (let i = first; i < end; i++) {
-        const base = i * n;
-        const rating = ratings.charCodeAt(i);
-        rated = Math.imul(rated ^ rating, FNV_PRIME);
-        if (!(rating >= 49 && rating <= 52)) this.#fail(i, "a rating that is not 1 to 4");
-        const digit = text.charCodeAt(at++);
-        hash = Math.imul(hash ^ digit, FNV_PRIME);
-        const shared = digit - 48;
-        if (!(shared >= 0 && shared < n) || (i === first && shared !== 0))
-          this.#fail(i, "a word's shared prefix");
-        for (let k = 0; k < shared; k++) bytes[base + k] = bytes[base - n + k]!;
-        for (let k = shared; k < n; k++) {
-          const c = text.charCodeAt(at++);
-          hash = Math.imul(hash ^ c, FNV_PRIME);
-          if (!(c >= 65 && c <= 90)) this.#fail(i, "a word's letters or its length");
-          bytes[base + k] = c;
-        }
-        // A block's first word spells out what it shares with the word before: the first letter
-        // that differs is where the order shows.
-        let k = shared;
-        if (i === first && i > 0) while (k < n - 1 && bytes[base + k] === bytes[base - n + k]) k++;
-        if (i > 0 && bytes[base + k]! <= bytes[base - n + k]!) this.#fail(i, "the order of the words");
+      const base = first * n;
+      this.#readBlock(first / block, bytes, base);
+      // A block's first word spells out what it shares with the word before: the first letter
+      // that differs is where the order shows.
+      if (first > 0) {
+        let k = 0;
+        while (k < n - 1 && bytes[base + k] === bytes[base - n + k]) k++;
+        if (bytes[base + k]! <= bytes[base - n + k]!) this.#fail(first, "the order of the words");
       }
-      // The last block's stretch runs to the end of the text, whatever lies after its last word.
-      if (end === this.count) hash = fnv(hash, text, at, text.length);
-      if (fold(hash, rated) !== this.#checks[b]) this.#fail(first, "its checksum does not match");
-      this.#verified[b] = 1;
-      this.#at = at;
-      this.decoded = end;
+      this.decoded = Math.min(this.count, first + block);
     }
-    if (this.decoded === this.count && at !== text.length) this.#fail(this.count, "text after the last word");
     return this.decoded - from;
   }
 
   /**
-   * The word at `position`, read without decoding the words before its block: the block's words
-   * are spelled out from its start, into a word of its own. For the draw, which wants one word of a
-   * list at start-up; the block is checked first.
+   * The word at `position`, read without decoding the words before its block: the block is read
+   * and checked into words of its own. For the draw, which wants one word of a list at start-up.
    */
   wordAt(position: number): string {
     const n = this.length;
@@ -200,22 +174,12 @@ export class ListDecoder {
       return String.fromCharCode(...this.bytes.subarray(position * n, (position + 1) * n));
     if (!(position >= 0 && position < this.count))
       throw new RangeError(`no entry ${position} in the ${n}-letter list`);
-    const start = position - (position % this.#block);
-    this.#verify(start);
-    const text = this.#text;
-    const word = new Uint8Array(n);
-    let at = this.#starts[start / this.#block]!;
-    for (let i = start; i <= position; i++) {
-      const shared = text.charCodeAt(at++) - 48;
-      if (!(shared >= 0 && shared < n) || (i === start && shared !== 0))
-        this.#fail(i, "a word's shared prefix");
-      for (let k = shared; k < n; k++) {
-        const c = text.charCodeAt(at++);
-        if (!(c >= 65 && c <= 90)) this.#fail(i, "a word's letters or its length");
-        word[k] = c;
-      }
-    }
-    return String.fromCharCode(...word);
+    const b = Math.floor(position / this.#block);
+    const first = b * this.#block;
+    const words = new Uint8Array((Math.min(this.count, first + this.#block) - first) * n);
+    this.#readBlock(b, words, 0);
+    const at = (position - first) * n;
+    return String.fromCharCode(...words.subarray(at, at + n));
   }
 
   /**
@@ -226,23 +190,51 @@ export class ListDecoder {
   ratingAt(position: number): number {
     if (!(position >= 0 && position < this.count))
       throw new RangeError(`no entry ${position} in the ${this.length}-letter list`);
-    return this.ratings.charCodeAt(position) - 48;
+    return this.ratings.charCodeAt(position) - DIGIT_0;
   }
 
   get done(): boolean {
     return this.decoded === this.count;
   }
 
-  /** Checks, once, the block that holds `position`: its text and ratings against its checksum. */
-  #verify(position: number): void {
-    const b = Math.floor(position / this.#block);
-    if (this.#verified[b]) return;
-    const from = b * this.#block;
-    const ratings = this.ratings.slice(from, Math.min(this.count, from + this.#block));
-    const words = this.#text.slice(this.#starts[b], this.#starts[b + 1] ?? this.#text.length);
-    if (blockCheck(words, ratings) !== this.#checks[b]) this.#fail(from, "its checksum does not match");
-    if (!/^[1-4]*$/.test(ratings)) this.#fail(from, "a rating that is not 1 to 4");
-    this.#verified[b] = 1;
+  /**
+   * The one word reader: spells out block `b` into `out` from `base` on, `length` bytes a word,
+   * checking every word and rating as it comes and hashing the block's text and ratings as it reads
+   * them, then holds the hash against the build's checksum. The block must end where the next one
+   * starts, or the last block at the end of the text. The words before the block are not needed:
+   * its first word shares nothing.
+   */
+  #readBlock(b: number, out: Uint8Array, base: number): void {
+    const n = this.length;
+    const text = this.#text;
+    const ratings = this.ratings;
+    const first = b * this.#block;
+    const end = Math.min(this.count, first + this.#block);
+    let at = this.#starts[b]!;
+    let hash = FNV_OFFSET;
+    let rated = FNV_OFFSET;
+    for (let i = first, w = base; i < end; i++, w += n) {
+      const rating = ratings.charCodeAt(i);
+      rated = mix(rated, rating);
+      if (!(rating >= RATING_LOW && rating <= RATING_HIGH)) this.#fail(i, "a rating that is not 1 to 4");
+      const digit = text.charCodeAt(at++);
+      hash = mix(hash, digit);
+      const shared = digit - DIGIT_0;
+      if (!(shared >= 0 && shared < n) || (i === first && shared !== 0))
+        this.#fail(i, "a word's shared prefix");
+      for (let k = 0; k < shared; k++) out[w + k] = out[w - n + k]!;
+      for (let k = shared; k < n; k++) {
+        const c = text.charCodeAt(at++);
+        hash = mix(hash, c);
+        if (!(c >= LETTER_A && c <= LETTER_Z)) this.#fail(i, "a word's letters or its length");
+        out[w + k] = c;
+      }
+      if (i > first && out[w + shared]! <= out[w - n + shared]!) this.#fail(i, "the order of the words");
+    }
+    const last = end === this.count;
+    if (at !== (last ? text.length : this.#starts[b + 1]))
+      this.#fail(end, last ? "text after the last word" : "where a block starts");
+    if (fold(hash, rated) !== this.#checks[b]) this.#fail(first, "its checksum does not match");
   }
 
   #fail(position: number, what: string): never {
@@ -257,6 +249,6 @@ export function decodeList(list: CompactList): WordEntry[] {
   const n = decoder.length;
   return Array.from({ length: decoder.count }, (_, i) => ({
     Mot: String.fromCharCode(...decoder.bytes.subarray(i * n, (i + 1) * n)),
-    Dur: (decoder.ratings.charCodeAt(i) - 48) as WordEntry["Dur"],
+    Dur: (decoder.ratings.charCodeAt(i) - DIGIT_0) as WordEntry["Dur"],
   }));
 }
