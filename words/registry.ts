@@ -22,9 +22,9 @@ export interface Dictionnaire {
 }
 
 /**
- * Registers every list given. A game needs one length only, so none is decoded here: the first ask
- * of a length decodes its list whole, and `buildSome` decodes the others in spare moments. A list
- * that is not what the build made throws `DamagedListError`, here or when it is decoded.
+ * Registers every list given. A game needs one length only, so none is decoded here: the first
+ * request for a length decodes its list whole, and `buildSome` decodes the others in spare moments.
+ * A list that is not what the build made throws `DamagedListError`, here or when it is decoded.
  */
 export function createDictionnaire(lists: Iterable<CompactList>): Dictionnaire {
   const dico: Dictionnaire = { slots: new Map<WordLength, Slot>() };
