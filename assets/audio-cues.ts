@@ -30,7 +30,7 @@ export interface Cue {
   file: string;
   /**
    * Bit rate of the mp3, absent for the wave file. All use 96: at 64 the encoder overshot a sharp
-   * attack to full scale, and even at 96 the longest file stays under 25 KB.
+   * attack to full scale, and 96 still keeps the files small (docs/performance.md has their sizes).
    */
   kbps?: 64 | 80 | 96;
   /** Renders the cue from its own seed, so one cue's change leaves the others' noise as it was. */

@@ -20,7 +20,7 @@ export interface Store {
   /** The stored value as a number, or `fallback` when it is absent, empty or not a count the game writes. */
   getNumber(key: string, fallback: number): number;
   /**
-   * Moves a stored count by `delta`, kept from 0 to `max`, from the value stored when the change
+   * Moves a stored count by `delta`, held between 0 and `max`, from the value stored when the change
    * is made (another window of the game may move it too), and gives the count as read now.
    */
   add(key: string, delta: number, fallback: number, max?: number): number;
@@ -102,7 +102,7 @@ export interface Game {
   dictionnaire: Dictionnaire;
   /**
    * Calls `then` once the list of that length is in the registry, asking for it if need be: a
-   * game of a length whose file has not come yet starts when it has. One wait at a time; a restart
+   * game of a length whose file has not arrived yet starts when it has. One wait at a time; a restart
    * drops it.
    */
   awaitList: (length: WordLength, then: () => void) => void;

@@ -24,7 +24,7 @@ export function initGame(game: Game, length?: number): void {
   // A length with no word list reads as absent, like any text the game never writes.
   const lengthWord = isWordLength(storedLength) ? storedLength : STORED.lengthWord;
   // Its list may still be on its way (the first game of a launch, or a length another window of
-  // the game chose): the game starts once it has come, and nothing of it is drawn before.
+  // the game chose): the game starts once it has arrived, and nothing of it is drawn before.
   if (!game.dictionnaire.slots.has(lengthWord)) {
     game.awaitList(lengthWord, () => initGame(game));
     return;

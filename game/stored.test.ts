@@ -62,10 +62,10 @@ describe("another window of the game on the same storage", () => {
 });
 
 describe("a storage that refuses reads", () => {
-  const kept = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
+  const saved = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
 
   it("once a game is under way: a joker and a win overwrite nothing, and memory counts on", () => {
-    const h = harnessWith("TABLE", { storage: kept });
+    const h = harnessWith("TABLE", { storage: saved });
     h.faults.reads = true;
     win(h);
     expect($("score").textContent).toBe("Mots trouvés : 21/51 | Super partie : 0/3 | Joker : 12");
@@ -73,21 +73,21 @@ describe("a storage that refuses reads", () => {
     expect($("touche_help").textContent).toBe("11");
     lose(h);
     expect($("score").textContent).toBe("Mots trouvés : 21/52 | Super partie : 0/3 | Joker : 11");
-    expect(stored(h)).toEqual({ ...kept, lengthWord: "5" });
+    expect(stored(h)).toEqual({ ...saved, lengthWord: "5" });
   });
 
   it("from the start: the game plays from the defaults and writes no counter", () => {
-    const h = harnessWith("TABLE", { storage: kept, faults: { reads: true } });
+    const h = harnessWith("TABLE", { storage: saved, faults: { reads: true } });
     expect($("score").textContent).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
     win(h);
     keys("*");
     expect($("score").textContent).toBe("Mot trouvé : 1/1 | Super partie : 0/0 | Joker : 4");
-    expect(stored(h)).toEqual({ ...kept, lengthWord: "5" });
+    expect(stored(h)).toEqual({ ...saved, lengthWord: "5" });
   });
 });
 
 describe("a storage that refuses writes", () => {
-  const kept = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
+  const saved = { nb_game: "50", nb_reussite_total: "20", nb_joker: "12", super_partie_faite: "3" };
 
   // The storage refuses with an error or drops every write without a word; from the launch on, or
   // from a moment when a game is under way (a storage that has just filled up).
@@ -97,7 +97,7 @@ describe("a storage that refuses writes", () => {
     ["dropping writes, from the launch", { drops: true }, "launch"],
     ["dropping writes, once a game is under way", { drops: true }, "later"],
   ] as const)("%s: jokers, wins and the length choice hold until the page closes", (_what, faults, when) => {
-    const h = harnessWith("TABLE", { storage: kept, faults: when === "launch" ? faults : {} });
+    const h = harnessWith("TABLE", { storage: saved, faults: when === "launch" ? faults : {} });
     if (when === "later") Object.assign(h.faults, faults);
     win(h);
     expect($("score").textContent).toBe("Mots trouvés : 21/51 | Super partie : 0/3 | Joker : 12");
@@ -114,7 +114,7 @@ describe("a storage that refuses writes", () => {
     expect($("score").textContent).toBe("Mots trouvés : 21/52 | Super partie : 0/3 | Joker : 9");
     expect(h.launchStorage.mode).toBe("memory");
     // What the storage held stays as it was: nothing is written over it with less.
-    expect(stored(h)).toEqual({ ...kept, lengthWord: "5" });
+    expect(stored(h)).toEqual({ ...saved, lengthWord: "5" });
     expect(h.logs.filter((l) => l.startsWith("storage "))).toHaveLength(1);
   });
 });

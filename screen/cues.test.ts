@@ -25,7 +25,7 @@ describe("EmulMedia", () => {
     expect(player.currentTime).toBe(0);
   });
 
-  it("stays silent while its file has not come, unlocking included, and sounds once it has", async () => {
+  it("stays silent while its file has not arrived, unlocking included, and sounds once it has", async () => {
     const audio = fakeAudio();
     const cue = new EmulMedia("beepGood.wav", audio.factory, () => false);
     const player = audio.players[0]!;
@@ -33,7 +33,7 @@ describe("EmulMedia", () => {
     cue.unlock();
     cue.seekTo(0);
     cue.play();
-    // Not started to sound whenever the file comes: the unlocking start, muted, is the only one.
+    // Not started to sound whenever the file arrives: the unlocking start, muted, is the only one.
     expect([player.plays, player.muted]).toEqual([0, true]);
     await Promise.resolve();
     await Promise.resolve();

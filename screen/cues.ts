@@ -10,7 +10,7 @@ export interface AudioPlayer {
   readonly paused: boolean;
   /** NaN until enough of the file is read to know its length. */
   readonly duration: number;
-  /** Its file has come: a play starts sounding at once. */
+  /** Its file has arrived: a play starts sounding at once. */
   readonly ready: boolean;
 }
 
@@ -41,7 +41,7 @@ export class EmulMedia implements Cue {
       playAudio(this.url);
       return;
     }
-    // A player still waiting for its file would start sounding whenever the file comes, out of step
+    // A player still waiting for its file would start sounding whenever the file arrives, out of step
     // with the reveal and perhaps together with the next letter's cue: silent rather than late.
     if (!this.#player.ready) return;
     if (this.#unlocking) {

@@ -9,7 +9,7 @@ function toCount(text: string | null, fallback: number): number {
 }
 
 /**
- * The persistent store, named after the web cookie it stands in for. It keeps nothing in memory:
+ * The persistent store, named after the web cookie it stands in for. It caches nothing in memory:
  * every read and write goes straight to the storage it is given, which answers every call (a
  * storage the browser refuses is the storage's own affair, carried on in memory).
  */

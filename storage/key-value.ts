@@ -29,7 +29,7 @@ export type WriteLog = ReadonlyMap<string, readonly string[]>;
 /**
  * Runs `section` while holding the lock that every window of the game's origin shares for the
  * store: at once when no window holds it, later otherwise. The section is handed the log of what
- * was written under the lock (empty where the engine keeps none) and gives back the keys it wrote
- * with their log, to keep in its place.
+ * was written under the lock (empty where the engine stores none) and gives back the keys it wrote
+ * with their log, to store in its place.
  */
 export type StoreLock = (section: (log: WriteLog) => WriteLog) => void;

@@ -4,11 +4,11 @@ import type { KeyValueStorage, StoreLock } from "./key-value.ts";
 import { LaunchStorage, PROBE_KEY } from "./launch-storage.ts";
 import { memoryStorage } from "./memory.ts";
 
-const KEPT = { nb_game: "50", nb_joker: "12", lengthWord: "5" };
+const SAVED = { nb_game: "50", nb_joker: "12", lengthWord: "5" };
 
 /** A device storage holding `initial`, its faults switched by the test, and the page's storage over it. */
 function open(
-  initial: Record<string, string> = KEPT,
+  initial: Record<string, string> = SAVED,
   faults: Partial<StorageFaults> = {},
   options: { lock?: StoreLock; reach?: () => KeyValueStorage | null } = {},
 ) {
@@ -31,29 +31,29 @@ describe("the storage a launch keeps its values in", () => {
   // How the device's storage answers at launch, where the launch then keeps its values, and what
   // it reads there first: all it could read, never a default in place of a value it holds.
   it.each([
-    ["works", {}, "persistent", KEPT, null],
-    ["throws on every write", { writes: true }, "memory", KEPT, "refused (Error: QuotaExceededError)"],
+    ["works", {}, "persistent", SAVED, null],
+    ["throws on every write", { writes: true }, "memory", SAVED, "refused (Error: QuotaExceededError)"],
     [
       "drops every write without a word",
       { drops: true },
       "memory",
-      KEPT,
+      SAVED,
       "refused (Error: a write did not read back)",
     ],
     ["throws on every read", { reads: true }, "memory", {}, "refused (Error: SecurityError)"],
     ["throws on every call", { reads: true, writes: true }, "memory", {}, "refused (Error: SecurityError)"],
   ] as const)("a storage that %s is %s, starting from what it holds", (_what, faults, mode, reads, said) => {
-    const { storage, held, logs } = open(KEPT, faults);
+    const { storage, held, logs } = open(SAVED, faults);
     expect(storage.mode).toBe(mode);
     expect(all(storage)).toEqual(reads);
     storage.setItem("nb_game", "51");
     storage.update("nb_joker", (n) => String(Number(n ?? 5) - 1));
     expect([storage.getItem("nb_game"), storage.getItem("nb_joker")]).toEqual([
       "51",
-      reads === KEPT ? "11" : "4",
+      reads === SAVED ? "11" : "4",
     ]);
     // The probe leaves nothing behind; a storage in memory is never written again.
-    expect(held()).toEqual(mode === "persistent" ? { ...KEPT, nb_game: "51", nb_joker: "11" } : KEPT);
+    expect(held()).toEqual(mode === "persistent" ? { ...SAVED, nb_game: "51", nb_joker: "11" } : SAVED);
     // The fall back is said once, with the storage's own error.
     expect(logs).toEqual(
       said === null ? [] : [`storage ${said}: this page keeps its values in memory until it is closed`],
@@ -69,18 +69,18 @@ describe("the storage a launch keeps its values in", () => {
       },
     ],
   ])("a storage that %s: the launch keeps its values in memory, from nothing", (_what, reach) => {
-    const { storage } = open(KEPT, {}, { reach });
+    const { storage } = open(SAVED, {}, { reach });
     expect([storage.mode, storage.length, storage.getItem("nb_game")]).toEqual(["memory", 0, null]);
     storage.setItem("lengthWord", "6");
     expect(storage.getItem("lengthWord")).toBe("6");
   });
 
   it("never lists the probe, even one a storage could not remove", () => {
-    const device = memoryStorage({ [PROBE_KEY]: "1", ...KEPT });
+    const device = memoryStorage({ [PROBE_KEY]: "1", ...SAVED });
     device.removeItem = () => {};
     const storage = new LaunchStorage(() => device, { log: () => {} });
     expect(storage.mode).toBe("persistent");
-    expect(Object.keys(all(storage))).toEqual(Object.keys(KEPT));
+    expect(Object.keys(all(storage))).toEqual(Object.keys(SAVED));
   });
 
   it("a write refused later: memory starts from the storage as it is then, the refused write on top", () => {
@@ -93,12 +93,12 @@ describe("the storage a launch keeps its values in", () => {
     expect(storage.mode).toBe("memory");
     faults.writes = false;
     storage.setItem("nb_joker", "11");
-    expect(all(storage)).toEqual({ ...KEPT, nb_reussite_total: "7", nb_game: "51", nb_joker: "11" });
-    expect(held()).toEqual({ ...KEPT, nb_reussite_total: "7" });
+    expect(all(storage)).toEqual({ ...SAVED, nb_reussite_total: "7", nb_game: "51", nb_joker: "11" });
+    expect(held()).toEqual({ ...SAVED, nb_reussite_total: "7" });
   });
 
   it("a read refused later: memory starts from what the page last read and wrote", () => {
-    const { storage, faults, held } = open({ ...KEPT, other: "x" });
+    const { storage, faults, held } = open({ ...SAVED, other: "x" });
     storage.getItem("nb_game");
     storage.setItem("nb_joker", "11");
     faults.reads = true;
@@ -106,7 +106,7 @@ describe("the storage a launch keeps its values in", () => {
     expect(storage.mode).toBe("memory");
     expect(all(storage)).toEqual({ nb_game: "50", nb_joker: "11" });
     storage.setItem("nb_game", "51");
-    expect(held()).toEqual({ ...KEPT, other: "x", nb_joker: "11" });
+    expect(held()).toEqual({ ...SAVED, other: "x", nb_joker: "11" });
   });
 
   it("a silent drop is caught on every kind of write", () => {
@@ -127,7 +127,7 @@ describe("the storage a launch keeps its values in", () => {
 describe("a change of a count, under the lock the windows share", () => {
   it("is read at once, and made over the value stored when the lock comes", () => {
     const lock = fakeLock();
-    const { storage, device, held } = open(KEPT, {}, { lock: lock.lock });
+    const { storage, device, held } = open(SAVED, {}, { lock: lock.lock });
     storage.update("nb_game", (n) => String(Number(n) + 1));
     storage.update("nb_game", (n) => String(Number(n) + 1));
     expect(storage.getItem("nb_game")).toBe("52");
@@ -162,7 +162,7 @@ describe("a change of a count, under the lock the windows share", () => {
 
   it("a page about to go writes what waits, and the lock coming later adds nothing", () => {
     const lock = fakeLock();
-    const { storage, held } = open(KEPT, {}, { lock: lock.lock });
+    const { storage, held } = open(SAVED, {}, { lock: lock.lock });
     storage.update("nb_game", (n) => String(Number(n) + 1));
     storage.writeNow();
     expect(held().nb_game).toBe("51");
@@ -202,7 +202,7 @@ describe("a change of a count, under the lock the windows share", () => {
 
   it("a plain write of the key takes the place of the change waiting for it", () => {
     const lock = fakeLock();
-    const { storage, held } = open(KEPT, {}, { lock: lock.lock });
+    const { storage, held } = open(SAVED, {}, { lock: lock.lock });
     storage.update("nb_game", (n) => String(Number(n) + 1));
     storage.setItem("nb_game", "3");
     lock.grant();
@@ -211,7 +211,7 @@ describe("a change of a count, under the lock the windows share", () => {
 
   it("a write refused while a change waits: the change is kept in memory, once", () => {
     const lock = fakeLock();
-    const { storage, faults, held } = open(KEPT, {}, { lock: lock.lock });
+    const { storage, faults, held } = open(SAVED, {}, { lock: lock.lock });
     storage.update("nb_game", (n) => String(Number(n) + 1));
     faults.writes = true;
     storage.setItem("lengthWord", "6");
@@ -221,6 +221,6 @@ describe("a change of a count, under the lock the windows share", () => {
       "51",
       "6",
     ]);
-    expect(held()).toEqual(KEPT);
+    expect(held()).toEqual(SAVED);
   });
 });

@@ -61,9 +61,9 @@ export class LaunchStorage implements GameStorage {
       const browser = this.#browser!;
       const mark = browser.getItem(PROBE_KEY) === "1" ? "2" : "1";
       browser.setItem(PROBE_KEY, mark);
-      const kept = browser.getItem(PROBE_KEY) === mark;
+      const readBack = browser.getItem(PROBE_KEY) === mark;
       browser.removeItem(PROBE_KEY);
-      if (!kept) throw new Error("a write did not read back");
+      if (!readBack) throw new Error("a write did not read back");
     });
   }
 

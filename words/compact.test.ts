@@ -123,26 +123,26 @@ describe("a damaged bundle is refused, never read wrong", () => {
 
   it("refuses a block whose words run past where the next one starts, in the draw and in decoding", () => {
     const entries = ["ABACA", "ABATS", "ABBES", "ABOIS", "ACCES"].map((Mot) => ({ Mot, Dur: 1 as const }));
-    const sound = encodeList(5, entries, 2);
+    const intact = encodeList(5, entries, 2);
     // The second block said to start one character early, with checksums over the stretches so cut.
     const starts = [0, 8, 19];
     const checks = starts.map((from, b) =>
       blockCheck(
-        sound.words.slice(from, starts[b + 1] ?? sound.words.length),
-        sound.ratings.slice(2 * b, 2 * b + 2),
+        intact.words.slice(from, starts[b + 1] ?? intact.words.length),
+        intact.ratings.slice(2 * b, 2 * b + 2),
       ),
     );
-    const list = { ...sound, starts, checks };
+    const list = { ...intact, starts, checks };
     const decoder = new ListDecoder(list);
     expect(decoder.wordAt(4)).toBe("ACCES");
     expect(() => decoder.wordAt(0)).toThrow(/where a block starts, at entry 2/);
     expect(() => decodeList(list)).toThrow(/where a block starts, at entry 2/);
   });
 
-  it("reads from the blocks that are sound, and refuses the one that is not, as soon as it is read", () => {
+  it("reads from the blocks that are intact, and refuses the one that is not, as soon as it is read", () => {
     const entries = ["ABACA", "ABATS", "ABBES", "ABOIS", "ACCES"].map((Mot) => ({ Mot, Dur: 1 as const }));
-    const sound = encodeList(5, entries, 2);
-    const list = { ...sound, words: sound.words.replace("OIS", "UIS") };
+    const intact = encodeList(5, entries, 2);
+    const list = { ...intact, words: intact.words.replace("OIS", "UIS") };
     const drawAt = (position: number) => {
       let drawn = "";
       getWord(
@@ -165,6 +165,12 @@ describe("a damaged bundle is refused, never read wrong", () => {
     expect(() => buildSome(dico, 10)).toThrow(DamagedListError);
     expect(() => buildSome(dico, 10)).toThrow(DamagedListError);
     expect(() => validateWord(dico, 5, "ABACA", silent)).toThrow(DamagedListError);
+  });
+
+  it("refuses text in a list with no words as soon as it is registered", () => {
+    const empty = { ...encodeList(5, []), words: "0ABACA" };
+    expect(() => createDictionnaire([empty])).toThrow(/text after the last word, at entry 0/);
+    expect(createDictionnaire([encodeList(5, [])]).slots.get(5)?.packed).toBeNull();
   });
 
   it("names the length in its message", () => {

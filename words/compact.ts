@@ -2,8 +2,9 @@ import { isWordLength, type WordEntry, type WordLength } from "./entry.ts";
 
 /**
  * One length's list as the bundle carries it. The words are sorted, so each shares a prefix with
- * the one before: written as the length of that prefix and the rest, the five lists take fewer than
- * half the characters of their words, and gzip does far better on that than on the words end to end.
+ * the one before: written as the length of that prefix and the rest, the lists take far fewer
+ * characters than their words end to end, and gzip does far better on that than on the words
+ * (docs/performance.md has the sizes).
  * The words come in blocks of `block`, each starting with a word that shares nothing, so that one
  * word is read, and checked, from the start of its block without the words before it.
  */
@@ -38,7 +39,7 @@ export class DamagedListError extends Error {
 /** A list given to the packer out of order; `position` is the first entry that is not after the one before. */
 export class UnsortedListError extends Error {
   constructor(readonly position: number) {
-    super(`the list is not in rising order from entry ${position} on: lookups halve a sorted list`);
+    super(`the list is not in rising order from entry ${position} on: lookups need a sorted list`);
     this.name = "UnsortedListError";
   }
 }
@@ -131,6 +132,9 @@ export class ListDecoder {
       !checks.every(isCount)
     )
       throw new DamagedListError(length, "its blocks or their checksums are missing");
+    // With no block to read, nothing else would look at the text.
+    if (ratings.length === 0 && words.length > 0)
+      throw new DamagedListError(length, "text after the last word, at entry 0");
     this.length = length;
     this.count = ratings.length;
     this.ratings = ratings;
@@ -147,7 +151,6 @@ export class ListDecoder {
     const bytes = this.bytes;
     const block = this.#block;
     const from = this.decoded;
-    if (this.count === 0 && this.#text.length > 0) this.#fail(0, "text after the last word");
     const to = Math.min(this.count, from + Math.ceil(Math.max(0, count) / block) * block);
     for (let first = from; first < to; first += block) {
       const base = first * n;
@@ -184,7 +187,7 @@ export class ListDecoder {
 
   /**
    * The rating at `position`, as the text holds it: unchecked until its block is. The draw probes
-   * a dozen positions or so for a word of the rating it wants; the word it keeps is read, with its
+   * positions until one holds a word of the rating it wants; the word it picks is read, with its
    * rating, from a block checked first, and decoding checks every block.
    */
   ratingAt(position: number): number {

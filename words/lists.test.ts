@@ -16,7 +16,7 @@ describe.each(WORD_LENGTHS)("the %i-letter list", (n) => {
     expect(length).toBe(n);
   });
 
-  // The lookup halves the list: a word out of order would be reported unknown.
+  // The lookup is a binary search: a word out of order would be reported unknown.
   it("is in strictly rising order", () => {
     const outOfOrder = entries.filter((e, i) => i > 0 && !(entries[i - 1]!.Mot < e.Mot)).map((e) => e.Mot);
     expect(outOfOrder).toEqual([]);

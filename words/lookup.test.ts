@@ -34,7 +34,7 @@ describe("lookup gives what a scan gives", () => {
     );
   });
 
-  // Halving answers only for a sorted list with no word twice: the packer refuses anything else.
+  // A binary search answers only for a sorted list with no word twice: the packer refuses anything else.
   it.each([
     ["a list out of order", ["ABACA", "TABLE", "MAMAN", "ZZZZY"], 2],
     ["a list with a word twice", ["ABACA", "MAMAN", "MAMAN", "TABLE"], 2],

@@ -81,6 +81,15 @@ export function writeListFile(length: number, entries: readonly WordEntry[]): st
 
 const WORD = /^[A-Z]+$/;
 
+// The characters the reader steps over or reads as numbers.
+const LINE_FEED = "\n".charCodeAt(0);
+const CARRIAGE_RETURN = "\r".charCodeAt(0);
+const TAB = "\t".charCodeAt(0);
+const SPACE = " ".charCodeAt(0);
+const DIGIT_0 = "0".charCodeAt(0);
+const DIGIT_9 = "9".charCodeAt(0);
+const isDigit = (code: number): boolean => code >= DIGIT_0 && code <= DIGIT_9;
+
 /**
  * Reads a list file. White space may stand anywhere between tokens and the comma after the
  * last entry is optional; anything else is an error, so no entry is ever dropped unseen.
@@ -95,8 +104,8 @@ export function readListFile(text: string, file: string): ListFile {
   const skipSpace = (): void => {
     while (pos < text.length) {
       const ch = text.charCodeAt(pos);
-      if (ch === 10) line++;
-      else if (ch !== 32 && ch !== 9 && ch !== 13) return;
+      if (ch === LINE_FEED) line++;
+      else if (ch !== SPACE && ch !== TAB && ch !== CARRIAGE_RETURN) return;
       pos++;
     }
   };
@@ -110,7 +119,7 @@ export function readListFile(text: string, file: string): ListFile {
   const integer = (): number => {
     skipSpace();
     const start = pos;
-    while (pos < text.length && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57) pos++;
+    while (pos < text.length && isDigit(text.charCodeAt(pos))) pos++;
     if (pos === start) fail(`expected a number, found ${describe()}`);
     return Number(text.slice(start, pos));
   };
@@ -150,8 +159,8 @@ export function readListFile(text: string, file: string): ListFile {
     if (quoted() !== "Dur") fail('the second key of an entry must be "Dur"', at);
     expect(":");
     skipSpace();
-    const digit = text.charCodeAt(pos) - 48;
-    if (!(digit >= 1 && digit <= 4) || (text.charCodeAt(pos + 1) >= 48 && text.charCodeAt(pos + 1) <= 57)) {
+    const digit = text.charCodeAt(pos) - DIGIT_0;
+    if (!(digit >= 1 && digit <= 4) || isDigit(text.charCodeAt(pos + 1))) {
       fail(`the rating must be one digit from 1 to 4, found ${describe()}`);
     }
     pos++;

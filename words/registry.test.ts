@@ -45,7 +45,7 @@ describe("lookup", () => {
     expect(gasp.plays).toBe(1);
   });
 
-  it("finds by halving exactly the position a scan from the start finds", () => {
+  it("finds by binary search exactly the position a scan from the start finds", () => {
     const entries = listOf(dico, 5);
     for (const word of ["ABATS", "TABLE", "CHIER", "TERRE", "ZZZZZ", "table"]) {
       expect(searchDico(dico, 5, word, counter())).toBe(arrayObjectIndexOf(entries, word, "Mot"));

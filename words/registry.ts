@@ -2,23 +2,19 @@ import { type CompactList, ListDecoder } from "./compact.ts";
 import type { Rating, WordEntry, WordLength } from "./entry.ts";
 
 /**
- * One length's list. It stays in its compact form until it is first asked for whole, or is decoded
- * a share at a time in idle moments, into the words end to end, one byte a letter, beside its
- * ratings, one digit each. Nothing is kept per word: lookups halve the bytes, the draw reads a word
- * out of them.
+ * One length's list: its decoder, which holds the length, the count, the ratings (one digit each)
+ * and the words read so far, end to end, one byte a letter. It stays in its compact form until it
+ * is first asked for whole, or is decoded a share at a time in idle moments. No object is made per
+ * word: a lookup is a binary search over the bytes, the draw reads a word out of them.
  */
 interface Slot {
-  readonly length: WordLength;
-  readonly count: number;
-  readonly ratings: string;
+  readonly list: ListDecoder;
   /** The decoder while the list is being read, null once every word is. */
-  packed: ListDecoder | null;
-  /** The words end to end; the first `packed.decoded` of them while it is being read. */
-  readonly words: Uint8Array;
+  readonly packed: ListDecoder | null;
 }
 
 /**
- * The registry `dictionnaire`: one list per length. A list joins it when its file has come (the
+ * The registry `dictionnaire`: one list per length. A list joins it when its file has arrived (the
  * list in play before the first game, the others after it) and is read-only from then on.
  */
 export interface Dictionnaire {
@@ -26,9 +22,9 @@ export interface Dictionnaire {
 }
 
 /**
- * Registers every list given. A game needs one length only, so none is decoded here: the first ask
- * of a length decodes its list whole, and `buildSome` decodes the others in spare moments. A list
- * that is not what the build made throws `DamagedListError`, here or when it is decoded.
+ * Registers every list given. A game needs one length only, so none is decoded here: the first
+ * request for a length decodes its list whole, and `buildSome` decodes the others in spare moments.
+ * A list that is not what the build made throws `DamagedListError`, here or when it is decoded.
  */
 export function createDictionnaire(lists: Iterable<CompactList>): Dictionnaire {
   const dico: Dictionnaire = { slots: new Map<WordLength, Slot>() };
@@ -36,35 +32,34 @@ export function createDictionnaire(lists: Iterable<CompactList>): Dictionnaire {
   return dico;
 }
 
-/** Registers a list that has come; a length already registered keeps the list it has. */
+/** Registers a list that has arrived; a length already registered keeps the list it has. */
 export function addList(dico: Dictionnaire, list: CompactList): void {
-  const packed = new ListDecoder(list);
+  const decoder = new ListDecoder(list);
   const slots = dico.slots as Map<WordLength, Slot>;
-  if (slots.has(packed.length)) return;
-  slots.set(packed.length, {
-    length: packed.length,
-    count: packed.count,
-    ratings: packed.ratings,
-    packed,
-    words: packed.bytes,
+  if (slots.has(decoder.length)) return;
+  slots.set(decoder.length, {
+    list: decoder,
+    get packed() {
+      return decoder.done ? null : decoder;
+    },
   });
 }
 
-/** The words of the slot end to end, decoded first if they are not yet. */
-function wordsOf(slot: Slot): Uint8Array {
-  if (slot.packed) build(slot, Number.POSITIVE_INFINITY);
-  return slot.words;
+/** The list of the slot, decoded first if it is not yet. */
+function decodedOf(slot: Slot): ListDecoder {
+  if (slot.packed) slot.list.decode(Number.POSITIVE_INFINITY);
+  return slot.list;
 }
 
 /**
- * The entries of one length, made afresh on each call (the registry keeps no entry objects); empty
+ * The entries of one length, made afresh on each call (the registry holds no entry objects); empty
  * for a length with no list.
  */
 export function listOf(dico: Dictionnaire, length: WordLength): WordEntry[] {
   const slot = dico.slots.get(length);
   if (!slot) return [];
-  wordsOf(slot);
-  return Array.from({ length: slot.count }, (_, i) => ({ Mot: wordAt(slot, i), Dur: ratingOf(slot, i) }));
+  const list = decodedOf(slot);
+  return Array.from({ length: list.count }, (_, i) => ({ Mot: list.wordAt(i), Dur: ratingOf(list, i) }));
 }
 
 /**
@@ -76,21 +71,14 @@ export function buildSome(dico: Dictionnaire, count: number, first?: WordLength)
   const head = first === undefined ? undefined : dico.slots.get(first);
   for (const slot of head ? [head, ...dico.slots.values()] : dico.slots.values()) {
     if (!slot.packed) continue;
-    left -= build(slot, left);
+    left -= slot.list.decode(left);
     if (left <= 0) return [...dico.slots.values()].some((s) => s.packed);
   }
   return false;
 }
 
-/** Decodes up to `count` entries of the slot; gives how many it decoded. */
-function build(slot: Slot, count: number): number {
-  const packed = slot.packed!;
-  const decoded = packed.decode(count);
-  if (packed.done) slot.packed = null;
-  return decoded;
-}
-
-const ratingOf = (slot: Slot, position: number): Rating => (slot.ratings.charCodeAt(position) - 48) as Rating;
+/** Every rating of a decoded list has been checked to be 1 to 4. */
+const ratingOf = (list: ListDecoder, position: number): Rating => list.ratingAt(position) as Rating;
 
 /** Position of the first entry whose `property` equals `searchTerm` exactly, or -1. */
 export function arrayObjectIndexOf<K extends keyof WordEntry>(
@@ -104,13 +92,16 @@ export function arrayObjectIndexOf<K extends keyof WordEntry>(
   return -1;
 }
 
-/** Halving: the lists are sorted with no word twice, so this is the one position a scan would find. */
+/**
+ * A binary search: the lists are sorted with no word twice, so this is the one position a scan from
+ * the start would find.
+ */
 function indexOf(slot: Slot, word: string): number {
-  const n = slot.length;
+  const n = slot.list.length;
   if (word.length !== n) return -1;
-  const words = wordsOf(slot);
+  const { bytes: words, count } = decodedOf(slot);
   let lo = 0;
-  let hi = slot.count;
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     const at = mid * n;
@@ -132,7 +123,7 @@ export function searchDico(
 ): number {
   const slot = dico.slots.get(length);
   const position = slot ? indexOf(slot, word) : -1;
-  if (position >= 0 && ratingOf(slot!, position) === 4) gasp.play();
+  if (position >= 0 && ratingOf(slot!.list, position) === 4) gasp.play();
   return position;
 }
 
@@ -158,18 +149,6 @@ const entriesOf = (list: readonly WordEntry[]): Drawable => ({
   wordAt: (i) => list[i]!.Mot,
 });
 
-// A draw needs a few positions of a list: the ratings it probes and the word it keeps are read out
-// of the list still packed, the word from its block alone, checked first, and the idle moments after
-// the first row decode (and check) the whole list.
-const slotOf = (slot: Slot): Drawable => ({
-  count: slot.count,
-  ratingAt: (i) => (slot.packed ? slot.packed.ratingAt(i) : ratingOf(slot, i)),
-  wordAt: (i) => (slot.packed ? slot.packed.wordAt(i) : wordAt(slot, i)),
-});
-
-const wordAt = (slot: Slot, i: number): string =>
-  String.fromCharCode(...slot.words.subarray(i * slot.length, (i + 1) * slot.length));
-
 /**
  * Draws a word of the wanted rating: the position is u × (n − 1) rounded half up, so the first and
  * last positions come up half as often as the others. Throws rather than loop forever when the list
@@ -189,6 +168,12 @@ export function drawWord(list: readonly WordEntry[], Dur: Rating, random: () => 
   return draw(entriesOf(list), Dur, random);
 }
 
+/**
+ * Draws the word to find and shows it on the first row. The decoder serves the draw as it is: a
+ * list still packed gives the ratings the draw probes and the word it picks without decoding the
+ * rest, the word read from its block alone, checked first, and the idle moments after the first row
+ * decode (and check) the whole list.
+ */
 export function getWord(
   dico: Dictionnaire,
   length: WordLength,
@@ -198,5 +183,5 @@ export function getWord(
   displayWord: (row: number, word: string, nb_indice: number) => void,
 ): void {
   const slot = dico.slots.get(length);
-  displayWord(1, draw(slot ? slotOf(slot) : entriesOf([]), Dur, random), nb_indice);
+  displayWord(1, draw(slot ? slot.list : entriesOf([]), Dur, random), nb_indice);
 }

@@ -6,11 +6,11 @@ import { readHandList, readWordList } from "./format.ts";
 import { hunspellJudge, notStandalone } from "./hunspell.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
+  ADMITTED_ENGLISH_PATH,
+  ADMITTED_VERB_FORMS_PATH,
   COARSE_PATH,
   CONNECTIVES_PATH,
   DENIED_PATH,
-  KEPT_ENGLISH_PATH,
-  KEPT_VERB_FORMS_PATH,
   listPath,
 } from "./paths.ts";
 
@@ -27,13 +27,13 @@ const allDrawn = new Set([...shipped.values()].flatMap(drawn));
 const handList = (path: string, reasons?: "required") =>
   readHandList(readFileSync(path, "utf8"), path, reasons ? { reasons } : {});
 // Reading it demands a reason beside every word.
-const keptVerbForms = handList(KEPT_VERB_FORMS_PATH, "required");
-const keptEnglish = handList(KEPT_ENGLISH_PATH);
+const admittedVerbForms = handList(ADMITTED_VERB_FORMS_PATH, "required");
+const admittedEnglish = handList(ADMITTED_ENGLISH_PATH);
 const denied = readWordList(readFileSync(DENIED_PATH, "utf8"), DENIED_PATH);
 const connectives = handList(CONNECTIVES_PATH, "required");
 const coarse = readWordList(readFileSync(COARSE_PATH, "utf8"), COARSE_PATH);
 // Fails with the packages to install when the machine lacks Debian's hunspell or hunspell-fr.
-const judge = await hunspellJudge([...allDrawn, ...keptVerbForms.keys()]);
+const judge = await hunspellJudge([...allDrawn, ...admittedVerbForms.keys()]);
 /** What either judge holds a word for when it is nothing a player looks for. */
 const verdict = (word: string, tables = lexicon()): string | undefined => {
   const lefff = verbFormOnly(word, tables);
@@ -49,9 +49,9 @@ describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
   const words = drawn(shipped.get(n) ?? []);
   const tables = lexicon();
 
-  it("are never only a verb form or a grammatical word by either judge, save those kept by hand", () => {
+  it("are never only a verb form or a grammatical word by either judge, save those let in by hand", () => {
     const unfit = words.flatMap((word) => {
-      const why = keptVerbForms.has(word) ? undefined : verdict(word, tables);
+      const why = admittedVerbForms.has(word) ? undefined : verdict(word, tables);
       return why ? [`${word}: ${why}`] : [];
     });
     expect(unfit).toEqual([]);
@@ -68,17 +68,17 @@ describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
   });
 
   it("hold no English-looking word that was not reviewed", () => {
-    expect(words.filter((word) => ENGLISH_SPELLING.test(word) && !keptEnglish.has(word))).toEqual([]);
+    expect(words.filter((word) => ENGLISH_SPELLING.test(word) && !admittedEnglish.has(word))).toEqual([]);
   });
 });
 
 describe("the hand lists of the review", () => {
-  it("keep by hand only words a judge holds for verb forms or grammatical words alone, and the lists draw", () => {
-    const stale = [...keptVerbForms.keys()].filter((word) => !verdict(word) || !allDrawn.has(word));
+  it("let in by hand only words a judge holds for verb forms or grammatical words alone, and the lists draw", () => {
+    const stale = [...admittedVerbForms.keys()].filter((word) => !verdict(word) || !allDrawn.has(word));
     expect(stale).toEqual([]);
   });
 
   it("keep English words that are drawn, and deny none of them", () => {
-    expect([...keptEnglish.keys()].filter((word) => !allDrawn.has(word) || denied.has(word))).toEqual([]);
+    expect([...admittedEnglish.keys()].filter((word) => !allDrawn.has(word) || denied.has(word))).toEqual([]);
   });
 });

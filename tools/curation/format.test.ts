@@ -13,12 +13,12 @@ import {
 import { encyclopediaRanks, subtitleRanks } from "./frequency.ts";
 import { verbFormOnly } from "./lexicon.ts";
 import {
+  ADMITTED_VERB_FORMS_PATH,
   ALLOWED_NAMES_PATH,
   COARSE_PATH,
   CONNECTIVES_PATH,
   DENIED_PATH,
   EVERYDAY_PATH,
-  KEPT_VERB_FORMS_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
   ratingPath,
@@ -148,7 +148,7 @@ describe("the first rating", () => {
   const denied = list(DENIED_PATH);
   const names = list(PROPER_NAMES_PATH);
   const kin = list(KIN_PATH);
-  const keptVerbForms = list(KEPT_VERB_FORMS_PATH);
+  const admittedVerbForms = list(ADMITTED_VERB_FORMS_PATH);
   const connectives = list(CONNECTIVES_PATH);
   const everyday = list(EVERYDAY_PATH);
   const common = (word: string): boolean => (subtitleRanks().get(word) ?? Infinity) < commonRank(word);
@@ -166,7 +166,7 @@ describe("the first rating", () => {
       word: "TERRE",
       rating: 1,
       moves: ["noms-admis.txt"],
-      why: "a proper name kept by the allow-list",
+      why: "a proper name let in by the allow-list",
       holds: () => names.has("TERRE") && allowed.has("TERRE") && common("TERRE"),
     },
     {
@@ -237,9 +237,9 @@ describe("the first rating", () => {
       word: "FLIPPANT",
       rating: 1,
       moves: ["verbes-admis.txt"],
-      why: "only a verb form in the tables, kept by hand",
+      why: "only a verb form in the tables, let in by hand",
       holds: () =>
-        common("FLIPPANT") && verbFormOnly("FLIPPANT") !== undefined && keptVerbForms.has("FLIPPANT"),
+        common("FLIPPANT") && verbFormOnly("FLIPPANT") !== undefined && admittedVerbForms.has("FLIPPANT"),
     },
     {
       word: "MARCHE",

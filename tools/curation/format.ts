@@ -14,12 +14,12 @@ import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks
 import { hunspellJudge, type NotStandalone, notStandalone } from "./hunspell.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
+  ADMITTED_VERB_FORMS_PATH,
   ALLOWED_NAMES_PATH,
   COARSE_PATH,
   CONNECTIVES_PATH,
   DENIED_PATH,
   EVERYDAY_PATH,
-  KEPT_VERB_FORMS_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
   ratingPath,
@@ -35,14 +35,15 @@ export interface FormatResult {
 }
 
 /**
- * How far down the subtitle ranking (28,095 forms) a word is still one most adult players know, for
- * each length (infinity: the whole ranking). Past about 20,000 the ranking turns to names, foreign
- * words and rare inflections, which the hand lists keep out, but it still holds plain words. French
- * has few words of five letters, so the tail of the ranking holds ones everybody knows (AGILE, BEIGE,
- * DUVET, HAMAC, ZEBRE) and five letters take the whole ranking; the nine-letter forms of the tail are
- * plain long words (CERISIERS, CHEMINEES), so nine letters take it all too. Six letters stop at 24,000,
- * seven and eight at 20,000: there each list already holds about 2,500 words, and going further would
- * only make the word to find harder, not the list better.
+ * How far down the subtitle ranking a word is still one most adult players know, for each length
+ * (infinity: the whole ranking). Past about 20,000 the ranking turns to names, foreign words and rare
+ * inflections, which the hand lists keep out, but it still holds plain words. French has few words of
+ * five letters, so the tail of the ranking holds ones everybody knows (AGILE, BEIGE, DUVET, HAMAC,
+ * ZEBRE) and five letters take the whole ranking; the nine-letter forms of the tail are plain long
+ * words (CERISIERS, CHEMINEES), so nine letters take it all too. Six letters stop at 24,000, seven and
+ * eight at 20,000: there each list already holds words enough to draw from (the counts are in
+ * docs/performance.md), and going further would only make the word to find harder, not the list
+ * better.
  */
 export const COMMON_RANK: Readonly<Record<WordLength, number>> = {
   5: Number.POSITIVE_INFINITY,
@@ -113,7 +114,7 @@ export const readWordList = (text: string, file: string): Set<string> =>
 export const HAND_LISTS = {
   "grossiers.txt": { path: COARSE_PATH, reasons: false },
   "noms-admis.txt": { path: ALLOWED_NAMES_PATH, reasons: false },
-  "verbes-admis.txt": { path: KEPT_VERB_FORMS_PATH, reasons: true },
+  "verbes-admis.txt": { path: ADMITTED_VERB_FORMS_PATH, reasons: true },
   "exclus.txt": { path: DENIED_PATH, reasons: false },
   "liaisons.txt": { path: CONNECTIVES_PATH, reasons: true },
   "courants-admis.txt": { path: EVERYDAY_PATH, reasons: true },

@@ -13,7 +13,7 @@ import {
   requireHunspell,
 } from "./hunspell.ts";
 
-describe("the kept copy of the expanded dictionary", () => {
+describe("the cached copy of the expanded dictionary", () => {
   const folder = mkdtempSync(join(tmpdir(), "spellings-"));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
   const at = (name: string, text: string): string => {

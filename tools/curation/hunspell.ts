@@ -146,8 +146,8 @@ export function readAnalyses(output: string): Map<string, Set<Reading>> {
 let spellings: Promise<Map<string, string[]>> | undefined;
 
 /**
- * Expanding the dictionary takes some fifteen seconds of a core, and every test file that judges
- * words needs it, so the result is kept under node_modules/.cache, named by a hash of the
+ * Expanding the dictionary is slow (docs/performance.md has the time), and every test file that
+ * judges words needs it, so the result is cached under node_modules/.cache, named by a hash of the
  * dictionary's two files, the expander's version and the shape written here: another dictionary or
  * expander is expanded afresh, and a copy that cannot be read is made again.
  */
@@ -216,8 +216,8 @@ export function accentedSpellings(dictionary = HUNSPELL_DICTIONARY): Promise<Map
   spellings ??= (async () => {
     requireHunspell(dictionary);
     const cache = spellingsCachePath(dictionary);
-    const kept = readSpellingsCache(cache);
-    if (kept) return kept;
+    const cached = readSpellingsCache(cache);
+    if (cached) return cached;
     const reader = await HunspellReader.createFromFiles(`${dictionary}.aff`, `${dictionary}.dic`);
     const byFold = expandSpellings(reader);
     writeSpellingsCache(cache, byFold);

@@ -22,12 +22,12 @@ export const listPath = (length: WordLength, root = ROOT): string => join(root, 
 export const PROPER_NAMES_PATH = join(CURATION_DIR, "noms-propres.txt");
 export const KIN_PATH = join(CURATION_DIR, "parentes.txt");
 
-/** Kept by hand. */
+/** Written and maintained by hand. */
 export const COARSE_PATH = join(CURATION_DIR, "grossiers.txt");
 export const ALLOWED_NAMES_PATH = join(CURATION_DIR, "noms-admis.txt");
 export const DENIED_PATH = join(CURATION_DIR, "exclus.txt");
-export const KEPT_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
+export const ADMITTED_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
 export const CONNECTIVES_PATH = join(CURATION_DIR, "liaisons.txt");
 export const EVERYDAY_PATH = join(CURATION_DIR, "courants-admis.txt");
-/** Read by the tests only: the words of English spelling reviewed and kept, each with its reason. */
-export const KEPT_ENGLISH_PATH = join(CURATION_DIR, "anglais-admis.txt");
+/** Read by the tests only: the words of English spelling reviewed and let in, each with its reason. */
+export const ADMITTED_ENGLISH_PATH = join(CURATION_DIR, "anglais-admis.txt");
