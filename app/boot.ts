@@ -26,7 +26,7 @@ const rest = preload({
   doc: document,
   lists: source,
   whenIdle,
-  keepOffline: () => keepOffline(window, whenIdle),
+  registerOffline: () => keepOffline(window, whenIdle),
 });
 
 let app: App | null = null;

@@ -9,7 +9,7 @@ const FALLBACK_BUDGET_MS = 8;
  */
 export const whenIdle: IdleScheduler = (task) => {
   if (typeof window.requestIdleCallback === "function") {
-    // The deadline keeps a page that never idles from putting the work off for good.
+    // The deadline stops a page that never idles from putting the work off for good.
     window.requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), { timeout: 1000 });
     return;
   }

@@ -23,7 +23,7 @@ export function preload(options: {
   doc: Document;
   lists: ListSource;
   whenIdle: IdleScheduler;
-  keepOffline: () => void;
+  registerOffline: () => void;
 }): Preload {
   const { doc, lists, whenIdle } = options;
   const players: LazyPlayer[] = [];
@@ -53,7 +53,7 @@ export function preload(options: {
             doc.documentElement.dataset.cues = "";
             // The page has what it needs: the offline copy takes what it fetched from the browser's
             // cache, rather than fetch it all again while the page is still fetching.
-            options.keepOffline();
+            options.registerOffline();
           });
         started.listsBuilt.then(last, last);
       });
