@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { harness, lateLists, press, rowText, win } from "../tests/harness.ts";
 import { list, smallLists } from "../tests/lists.ts";
 import { type CompactList, DamagedListError } from "../words/compact.ts";
@@ -264,12 +264,16 @@ describe("lists that come late", () => {
     expect(await settled(h1.app.firstGame)).toBe("rejected");
     const other = lateLists();
     const h2 = harness({ source: other.source });
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
     other.arrive(7);
     other.fail(9);
     expect(await settled(h2.app.firstGame)).toBe("resolved");
     await expect(h2.app.listsBuilt).rejects.toThrow("the 9-letter word list did not load");
     expect(await settled(h2.app.stuck)).toBe("pending");
     expect(rowText(1, 7)).toMatch(/^[A-Z]\.{6}$/);
+    // The page's console says which list the game goes on without.
+    expect(console).toHaveBeenCalledWith("word lists:", "the 9-letter word list did not load");
+    console.mockRestore();
   });
 
   it("a next game of a length another window chose waits for its list, and says so if it cannot come", async () => {

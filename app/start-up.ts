@@ -24,7 +24,8 @@ export interface App {
   firstGame: Promise<void>;
   /**
    * Settles once the word lists of every length have come and are built, in the idle moments after
-   * the first game; rejects with the first list that is damaged or could not be had.
+   * the first game; rejects with the first list that is damaged or could not be had, which the
+   * start-up writes to the console, the game in play going on.
    */
   listsBuilt: Promise<void>;
   /**
@@ -40,7 +41,7 @@ export interface App {
   retire(): void;
 }
 
-/** Entries built between two looks at the clock: well under a millisecond on a slow phone. */
+/** Entries built between two looks at the clock: few enough that a slice never runs long. */
 const BUILD_SHARE = 1024;
 /** The longest an idle moment is spent building, so that a key pressed meanwhile waits little. */
 const BUILD_SLICE_MS = 4;
@@ -118,7 +119,11 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
     buildSettled = settle;
     buildFailed = fail;
   });
-  listsBuilt.catch(() => {});
+  // A list of another length that is damaged or could not be had: its game would wait for it or
+  // refuse to start; this one plays on.
+  listsBuilt.catch((error: unknown) =>
+    console.log("word lists:", error instanceof Error ? error.message : error),
+  );
   /** Whether the first game is drawn, and the build of the lists under way (in idle moments). */
   let drawn = false;
   let building = false;
