@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.ts";
-import { freePort, portIsFree, portSetting } from "./scripts/ports.ts";
+import { freePort, portIsFree, portSetting } from "./scripts/net-ports.ts";
 
 const chromium = findChromium();
 

@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import lighthouse from "lighthouse";
 import { preview } from "vite";
 import { findChromium } from "./chromium.ts";
-import { freePort, HOST } from "./ports.ts";
+import { freePort, HOST } from "./net-ports.ts";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 

@@ -1,8 +1,9 @@
-import { existsSync, readdirSync, realpathSync, statSync } from "node:fs";
+import { existsSync, realpathSync, type Stats, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
-import { HOST, nextFreePort, portIsFree, portSetting } from "./ports.ts";
+import { HOST, nextFreePort, portIsFree, portSetting } from "./net-ports.ts";
+import { walk } from "./walk.ts";
 
 // Builds the page when a source is newer than the last build, then serves it on loopback only.
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -22,10 +23,16 @@ const SOURCES = [
 ];
 const DEFAULT_PORT = 4173;
 
+// A test is never built. A folder's own time counts: it changes when a file in it is removed.
+const counts = (name: string, stats: Stats) => stats.isDirectory() || !/\.test\.ts$/.test(name);
+
 function newest(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return /\.test\.ts$/.test(path) ? 0 : stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
+  const stats = statSync(path);
+  const found = stats.isDirectory() ? walk(path) : [];
+  return [{ name: path, stats }, ...found].reduce(
+    (latest, f) => (counts(f.name, f.stats) ? Math.max(latest, f.stats.mtimeMs) : latest),
+    0,
+  );
 }
 
 /** Whether the built page is missing or older than one of its sources. */

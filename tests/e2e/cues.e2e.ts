@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { headersFor, send, serveFolder } from "../static-server.ts";
+import { headersFor, send, serveFolder } from "../../scripts/static-server.ts";
 import { dist } from "./dist-server.ts";
 import { drawOf, keys, scriptRandom } from "./support.ts";
 

@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { headersFor, serveFolder } from "../static-server.ts";
+import { headersFor, serveFolder } from "../../scripts/static-server.ts";
 
 export { headersFor };
 

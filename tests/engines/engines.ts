@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
 import { Command } from "selenium-webdriver/lib/command.js";
 import { findEngines } from "../../scripts/engines.ts";
+import { freePort } from "../../scripts/net-ports.ts";
 import { type AutomationFaults, LATE, noFaults, sendOnceMore, within } from "./unanswered.ts";
 
 export type EngineName = "blink" | "webkit" | "gecko";
@@ -148,17 +148,6 @@ async function puppeteerEngine(name: "blink" | "gecko"): Promise<Engine> {
     takeAutomationFaults: noFaults,
     close: () => browser.close(),
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts a virtual display on a free number, which the server itself picks and reports. */

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { headersFor, notFound, type Served, send, serveFolder } from "../../scripts/static-server.ts";
 import { pagePolicy } from "../../scripts/vite-offline.ts";
-import { headersFor, type Served, send, serveFolder } from "../static-server.ts";
 
 /** The script that watches the page from inside, served beside it and loaded before any of its own. */
 export const WATCH_FILE = "__engine-watch.js";
@@ -43,10 +43,11 @@ export function serve(dir: string, watch: Watch = {}, serving: Serving = {}): Pr
       send(req, res, watchScript, { ...headersFor(path), "cache-control": "no-store" });
       return true;
     }
-    if (!body || (path === "/sw.js" && !serving.offline)) {
-      res.writeHead(404).end();
+    if (path === "/sw.js" && !serving.offline) {
+      notFound(res);
       return true;
     }
+    if (!body) return false;
     // Only a page the engine navigates to gets the watch: the offline worker keeps the page as
     // built, and refuses a copy whose bytes differ from the build's. A navigation asks for HTML;
     // the worker's own fetches ask for anything.
@@ -62,7 +63,7 @@ export function serve(dir: string, watch: Watch = {}, serving: Serving = {}): Pr
       return true;
     }
     if (extname(path) === ".css" && serving.stylesMissing) {
-      res.writeHead(404).end();
+      notFound(res);
       return true;
     }
     if (extname(path) === ".css" && serving.stylesDelayMs) {

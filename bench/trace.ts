@@ -3,37 +3,21 @@
 // the median time of each kind of work (style, layout, paint, script, parsing, images, …) in two
 // windows: from the navigation to the mark that row 1 is drawn, and from that mark to the first
 // painted frame. BENCH_TRACE_DETAIL=1 traces the engine's own steps too, at some cost to the times.
-// Run: npx tsx scripts/bench-trace.ts [dist folder…]   (BENCH_LOADS, BENCH_RATE change the defaults)
+// Run: npx tsx bench/trace.ts [dist folder…]   (BENCH_LOADS, BENCH_RATE change the defaults)
 
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join, resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
-import { coldPage } from "./bench-page.ts";
-import { serve } from "./bench-server.ts";
-import { findChromium } from "./chromium.ts";
+import { findChromium } from "../scripts/chromium.ts";
+import { compile, root } from "./compile.ts";
+import { coldPage } from "./page.ts";
+import { serve } from "./server.ts";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const RATE = Number(process.env.BENCH_RATE ?? 4);
 const DETAIL = process.env.BENCH_TRACE_DETAIL === "1";
 
 const median = (xs: number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-
-/** Marks the ready attribute and the first frame painted after it, as the benchmark times them. */
-const MARKS = `(() => {
-  new MutationObserver((_, observer) => {
-    const root = document.documentElement;
-    if (!root || !root.hasAttribute("data-ready")) return;
-    observer.disconnect();
-    performance.mark("quelp-ready");
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark("quelp-painted");
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
-})();`;
 
 interface TraceEvent {
   name: string;
@@ -84,9 +68,10 @@ interface Traced {
 
 async function traceLoad(
   browser: Browser,
+  marks: string,
   url: string,
 ): Promise<{ work: Map<string, number>[]; spans: number[] }> {
-  const { context, page } = await coldPage(browser, MARKS, RATE);
+  const { context, page } = await coldPage(browser, marks, RATE);
   try {
     await browser.startTracing(page, {
       categories: [
@@ -129,6 +114,8 @@ async function main(): Promise<void> {
     resolve(d),
   );
   const server = await serve(Object.fromEntries(dists.map((dist, k) => [`build-${k}`, dist])));
+  // Marks the ready attribute and the first frame painted after it (bench/pages/marks.ts).
+  const marks = await compile("marks", { format: "iife" });
   const browser = await chromium.launch({ executablePath });
   const traced: Traced[] = dists.map(() => ({
     work: { [WINDOWS[0]]: [], [WINDOWS[1]]: [] } as unknown as Traced["work"],
@@ -139,7 +126,7 @@ async function main(): Promise<void> {
       // Interleaved, each round from another build, so that the machine's load weighs on all alike.
       for (let d = 0; d < dists.length; d++) {
         const at = (k + d) % dists.length;
-        const { work, spans } = await traceLoad(browser, `${server.origin}/build-${at}/`);
+        const { work, spans } = await traceLoad(browser, marks, `${server.url}build-${at}/`);
         WINDOWS.forEach((window, w) => {
           traced[at]!.work[window].push(work[w]!);
           traced[at]!.spans[window].push(spans[w]!);

@@ -1,6 +1,6 @@
 import { type AddressInfo, createServer, type Server } from "node:net";
 import { describe, expect, it } from "vitest";
-import { freePort, HOST, nextFreePort, portIsFree, portSetting } from "./ports.ts";
+import { freePort, HOST, nextFreePort, portIsFree, portSetting } from "./net-ports.ts";
 
 /** Listens on the port (0: any), or gives null when it is taken. */
 const hold = (port: number): Promise<Server | null> =>
@@ -11,7 +11,7 @@ const hold = (port: number): Promise<Server | null> =>
   });
 const release = (server: Server) => new Promise((resolve) => server.close(resolve));
 
-describe("ports", () => {
+describe("network ports", () => {
   it.each([
     [undefined, 4173],
     ["", 4173],

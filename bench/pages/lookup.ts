@@ -1,6 +1,6 @@
 import { lists } from "virtual:word-lists";
-import type { WordEntry } from "../words/entry.ts";
-import { arrayObjectIndexOf, createDictionnaire, listOf, validateWord } from "../words/registry.ts";
+import type { WordEntry } from "../../words/entry.ts";
+import { arrayObjectIndexOf, createDictionnaire, listOf, validateWord } from "../../words/registry.ts";
 
 /** Lookup timings in the page, through the game's own registry and the game's own bundled lists. */
 export interface LookupTimes {
