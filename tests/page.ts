@@ -44,12 +44,10 @@ export function forwardLit(): boolean {
   return document.getElementById("touche_forward")?.classList.contains("lit") ?? false;
 }
 
-/** What the page's storage holds, read item by item. */
+/**
+ * What the page's storage holds, read by its named items rather than through its methods: a test
+ * may have made those refuse the game.
+ */
 export function stored(): Record<string, string> {
-  const items: Record<string, string> = {};
-  for (let k = 0; k < localStorage.length; k++) {
-    const name = localStorage.key(k)!;
-    items[name] = localStorage.getItem(name)!;
-  }
-  return items;
+  return Object.fromEntries(Object.entries(localStorage));
 }
