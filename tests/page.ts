@@ -3,14 +3,10 @@
  * marks, the forward key's light and the storage are read. Each runner reaches the page its own
  * way (the test document, a Playwright page, an engine's session) through a small adapter.
  *
- * The functions below run inside the page as well as in the test document: a runner may send a
- * function's source to the page (see `pageCall`), so each is self-contained, with nothing from
+ * Apart from `pageCall`, the functions here run inside the page as well as in the test document: a
+ * runner may send a function's source to the page, so each is self-contained, with nothing from
  * outside its own body but the page's globals.
  */
-
-/** A page expression that calls `fn` with `args`: the function's own source goes to the page. */
-export const pageCall = <A extends unknown[]>(fn: (...args: A) => unknown, ...args: A): string =>
-  `(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(", ")})`;
 
 /** The key ids of a short script: letters, "<" erase, ">" forward, "*" joker. */
 export function keyIds(script: string): string[] {
@@ -51,3 +47,10 @@ export function forwardLit(): boolean {
 export function stored(): Record<string, string> {
   return Object.fromEntries(Object.entries(localStorage));
 }
+
+/**
+ * A page expression that calls one of the functions above with `args`, for a runner that sends the
+ * page text: the function's own source goes with it.
+ */
+export const pageCall = <A extends unknown[]>(fn: (...args: A) => unknown, ...args: A): string =>
+  `(${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(", ")})`;
