@@ -16,8 +16,8 @@ describe("start-up with an empty storage", () => {
     expect(state.nb_essai).toBe(6);
     expect(document.querySelectorAll("#game_table tr.ligne")).toHaveLength(6);
     expect(document.querySelectorAll(".case")).toHaveLength(42);
-    expect(rowText(1, 7)).toBe(`${state.toFind[0]}......`);
-    expect(rowText(2, 7)).toBe(".......");
+    expect(rowText(1)).toBe(`${state.toFind[0]}......`);
+    expect(rowText(2)).toBe(".......");
     expect(state.goodKey).toEqual([state.toFind[0], ".", ".", ".", ".", ".", "."]);
     expect(state.tryWord).toBe(state.toFind[0]);
     expect([state.L, state.C]).toEqual([1, 2]);
@@ -137,13 +137,13 @@ describe("the restart", () => {
   it("retired for a reload, the page stops its game and its keys, while its menu still stores each choice", () => {
     const h = harness({ storage: { lengthWord: "5" } });
     const retired = h.app;
-    const first = rowText(1, 5);
+    const first = rowText(1);
     press("touche_A");
     press("touche_B");
     $("ico_menu").click();
     retired.retire();
     expect([h.clock.pending, h.device.listeners, $("clavier").children.length]).toEqual([0, 0, 0]);
-    expect(rowText(1, 5)).toBe(`${first.slice(0, 1)}AB..`);
+    expect(rowText(1)).toBe(`${first.slice(0, 1)}AB..`);
     // The choice made while the reload is on its way: stored, and the restart asked for again.
     $("lengthselected8").click();
     expect([h.storage.map.get("lengthWord"), h.restarts]).toEqual(["8", 1]);
@@ -237,7 +237,7 @@ describe("lists that come late", () => {
     expect(await settled(h.app.firstGame)).toBe("pending");
     late.arrive(5);
     expect(await settled(h.app.firstGame)).toBe("resolved");
-    expect(rowText(1, 5)).toMatch(/^[A-Z]\.{4}$/);
+    expect(rowText(1)).toMatch(/^[A-Z]\.{4}$/);
     expect(h.app.game.state.lengthWord).toBe(5);
     expect(h.storage.length).toBe(1);
   });
@@ -270,7 +270,7 @@ describe("lists that come late", () => {
     expect(await settled(h2.app.firstGame)).toBe("resolved");
     await expect(h2.app.listsBuilt).rejects.toThrow("the 9-letter word list did not load");
     expect(await settled(h2.app.stuck)).toBe("pending");
-    expect(rowText(1, 7)).toMatch(/^[A-Z]\.{6}$/);
+    expect(rowText(1)).toMatch(/^[A-Z]\.{6}$/);
     // The page's console says which list the game goes on without.
     expect(console).toHaveBeenCalledWith("word lists:", "the 9-letter word list did not load");
     console.mockRestore();

@@ -14,7 +14,7 @@ function checkInvariants(h: ReturnType<typeof harness>, previousKnown: string[] 
     expect(state.L).toBeGreaterThanOrEqual(1);
     expect(state.C).toBeGreaterThanOrEqual(2);
     expect(state.C).toBeLessThanOrEqual(n + 1);
-    expect(state.tryWord).toBe(rowText(state.L, n).slice(0, state.C - 1));
+    expect(state.tryWord).toBe(rowText(state.L).slice(0, state.C - 1));
     expect(state.tryWord[0]).toBe(state.toFind[0]);
   } else {
     expect(state.L).toBe(state.nb_essai + 1);

@@ -78,7 +78,7 @@ describe("the joker with the hidden word TABLE", () => {
     keys(before);
     for (let k = 0; k < presses; k++) keys("*");
     const { state } = h.app.game;
-    expect([state.L, rowText(line, 5), state.C, state.tryWord]).toEqual([line, shown, C, tryWord]);
+    expect([state.L, rowText(line), state.C, state.tryWord]).toEqual([line, shown, C, tryWord]);
     expect(state.nb_joker).toBe(5 - spent);
     expect(h.storage.map.get("nb_joker")).toBe(stored);
     expect($("touche_help").textContent).toBe(String(5 - spent));
@@ -117,11 +117,11 @@ describe("the joker with the hidden word TABLE", () => {
     keys("*");
     expect($("touche_help").className).toBe("touches joker hide");
     expect(h.storage.map.get("nb_joker")).toBe("0");
-    const row = rowText(1, 5);
+    const row = rowText(1);
     const score = $("score").textContent;
     const writes = vi.spyOn(h.storage, "setItem");
     keys("*");
-    expect(rowText(1, 5)).toBe(row);
+    expect(rowText(1)).toBe(row);
     expect($("score").textContent).toBe(score);
     expect(writes).not.toHaveBeenCalled();
   });
@@ -134,7 +134,7 @@ describe("the joker with the hidden word TABLE", () => {
     const h = harnessWith("TABLE", { lists, storage: { nb_joker: "1" } });
     h.storage.map.set("nb_joker", meanwhile);
     keys("*");
-    expect(rowText(1, 5)).toBe(row);
+    expect(rowText(1)).toBe(row);
     expect(h.storage.map.get("nb_joker")).toBe(stored);
     expect($("touche_help").textContent).toBe(shown);
     expect($("score").textContent).toMatch(new RegExp(`Joker : ${shown}$`));
@@ -145,7 +145,7 @@ describe("the joker with the hidden word TABLE", () => {
     keys("ERRE>");
     h.clock.advance(500);
     keys("*");
-    expect(rowText(1, 5)).toBe("TERRE");
+    expect(rowText(1)).toBe("TERRE");
     expect(h.storage.map.get("nb_joker")).toBe("5");
     expect(h.app.game.state.L).toBe(1);
   });

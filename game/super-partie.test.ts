@@ -64,7 +64,7 @@ describe("the cycle of eight games", () => {
     expect(state.goodKey.slice(1).filter((k) => k !== ".")).toHaveLength(hints);
     expect(state.nb_reussite).toBe(0);
     // Hints show in row 1 but are not part of the try.
-    expect(rowText(1, 7).slice(1).replaceAll(".", "")).toHaveLength(hints);
+    expect(rowText(1).slice(1).replaceAll(".", "")).toHaveLength(hints);
     expect(state.tryWord).toBe(state.toFind[0]);
   });
 
@@ -140,7 +140,7 @@ describe("hint placement", () => {
     h.app.game.random = scriptedRandom([0.4, 0.4, 0.9, 0.3, 0.6]);
     displayWord(h.app.game, 1, "TABLE", 3);
     expect(h.app.game.state.goodKey.join("")).toBe("T.BLE");
-    expect(rowText(1, 5)).toBe("T.BLE");
+    expect(rowText(1)).toBe("T.BLE");
   });
 });
 

@@ -9,7 +9,7 @@ const lists = smallLists({ 5: ["TIBIA"] });
 /** `tryWord` is exactly the letters of columns 1 to C − 1 of the current row. */
 function expectTryMatchesRow(game: Game): void {
   const { state } = game;
-  expect(state.tryWord).toBe(rowText(state.L, state.lengthWord).slice(0, state.C - 1));
+  expect(state.tryWord).toBe(rowText(state.L).slice(0, state.C - 1));
 }
 
 describe("try entry", () => {
@@ -53,7 +53,7 @@ describe("try entry", () => {
       expect(game.state.L).toBe(2);
     }
     keys(script);
-    expect(rowText(game.state.L, word.length)).toBe(shown);
+    expect(rowText(game.state.L)).toBe(shown);
     expect(game.state.C).toBe(C);
     expect(forwardLit()).toBe(lit);
     expectTryMatchesRow(game);
@@ -64,7 +64,7 @@ describe("try entry", () => {
     keys("OILE>");
     h.clock.advance(2500);
     keys("ABL>");
-    expect(rowText(2, 5)).toBe("TABLE");
+    expect(rowText(2)).toBe("TABLE");
     expect(h.app.game.state.deja_clique).toBe(true);
     expect(h.app.game.pending.reveal).toHaveLength(5);
   });
@@ -81,12 +81,12 @@ describe("try entry", () => {
   it("refuses the erase key during the reveal and after a win", () => {
     const h = harnessWith("TABLE", { lists });
     keys("ERRE><");
-    expect(rowText(1, 5)).toBe("TERRE");
+    expect(rowText(1)).toBe("TERRE");
     h.clock.advance(2000);
     keys("ABLE><");
     h.clock.advance(2000);
     expect(h.app.game.state.deja_clique).toBe(true);
-    expect(rowText(2, 5)).toBe("TABLE");
+    expect(rowText(2)).toBe("TABLE");
   });
 
   it("changes nothing after the game is lost, until the next game", () => {
@@ -114,7 +114,7 @@ describe("try entry", () => {
       document.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
       document.body.dispatchEvent(new KeyboardEvent("keypress", { key, bubbles: true }));
     }
-    expect(rowText(1, 5)).toBe("T....");
+    expect(rowText(1)).toBe("T....");
     expect(h.app.game.state.tryWord).toBe("T");
   });
 });

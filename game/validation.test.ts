@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { forwardLit, harnessWith, keys, rowText } from "../tests/harness.ts";
+import { forwardLit, harnessWith, keys, marks, rowText } from "../tests/harness.ts";
 import { smallLists } from "../tests/lists.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
-
-/** W well placed, M misplaced, - neither, read off the row's cells. */
-function marksOf(line: number, n: number): string {
-  let marks = "";
-  for (let c = 1; c <= n; c++) {
-    const cell = $(`L${line}C${c}`).classList;
-    marks += cell.contains("good_placement") ? "W" : cell.contains("bad_placement") ? "M" : "-";
-  }
-  return marks;
-}
 
 /** Which cue each player has sounded, by file, in total. */
 const playsOf = (h: ReturnType<typeof harnessWith>) =>
@@ -27,17 +17,17 @@ describe("the worked examples", () => {
     ["POULE", [], "PELLE", "W--WW", "P..LE"],
     ["TABLE", [], "TOILE", "W--WW", "T..LE"],
     ["TABLE", ["TOILE"], "TEXTO", "W----", "T..LE"],
-  ])("%s, after %j: %s gives %s", (hidden, before, attempt, marks, known) => {
+  ])("%s, after %j: %s gives %s", (hidden, before, attempt, marked, known) => {
     const h = harnessWith(hidden);
     for (const word of [...before, attempt]) {
       keys(`${word.slice(1)}>`);
       h.clock.advance(2000);
     }
     const row = before.length + 1;
-    expect(marksOf(row, 5)).toBe(marks);
+    expect(marks(row)).toBe(marked);
     expect(h.app.game.state.goodKey.join("")).toBe(known);
     // The next row opens with every known letter, cursor on column 2, the forward key plain.
-    expect(rowText(row + 1, 5)).toBe(known);
+    expect(rowText(row + 1)).toBe(known);
     expect([h.app.game.state.L, h.app.game.state.C, h.app.game.state.tryWord]).toEqual([
       row + 1,
       2,
@@ -52,14 +42,14 @@ describe("the reveal", () => {
     const h = harnessWith("CHATEAU", { lists: smallLists({ 7: ["CHEMINS"] }) });
     const beeps = () => h.audio.players.slice(0, 4).map((p) => p.plays);
     keys("HEMINS>");
-    expect(marksOf(1, 7)).toBe("-------");
+    expect(marks(1)).toBe("-------");
     h.clock.advance(0);
     // beepCheck, beepError, beepGood, beepNotHere after each step.
-    const seen: string[] = [marksOf(1, 7)];
+    const seen: string[] = [marks(1)];
     const cues: number[][] = [beeps()];
     for (let k = 1; k < 7; k++) {
       h.clock.advance(500);
-      seen.push(marksOf(1, 7));
+      seen.push(marks(1));
       cues.push(beeps());
     }
     expect(seen).toEqual(["W------", "WW-----", "WWM----", "WWM----", "WWM----", "WWM----", "WWM----"]);
@@ -107,7 +97,7 @@ describe("the end of a game", () => {
     h.app.game.ajax = (q) => queries.push(q) > 0;
     keys("ABLE>");
     h.clock.advance(2000);
-    expect(marksOf(1, 5)).toBe("WWWWW");
+    expect(marks(1)).toBe("WWWWW");
     expect(writes).toEqual(["nb_game=4", "nb_reussite_total=2"]);
     expect(queries).toEqual(["action=statsTry&tryWord=TABLE&inDico=1", "action=gagner&tryWord=TABLE"]);
     expect(playsOf(h)).toEqual({ "beepGood.wav": 5, "clap.mp3": 1 });
@@ -115,7 +105,7 @@ describe("the end of a game", () => {
     // The score line waits for the next game.
     expect($("score").textContent).toBe("Mot trouvé : 1/3 | Super partie : 0/0 | Joker : 5");
     h.clock.advance(999);
-    expect(rowText(1, 5)).toBe("TABLE");
+    expect(rowText(1)).toBe("TABLE");
     h.clock.advance(1);
     expect($("score").textContent).toBe("Mots trouvés : 2/4 | Super partie : 0/0 | Joker : 5");
     expect(h.app.game.state.deja_clique).toBe(false);
@@ -127,8 +117,8 @@ describe("the end of a game", () => {
     h.app.game.ajax = (q) => queries.push(q) > 0;
     keys("XXXX>");
     expect(queries).toEqual(["action=statsTry&tryWord=TXXXX&inDico=0"]);
-    expect(marksOf(1, 5)).toBe("-----");
-    expect(rowText(1, 5)).toBe("TXXXX");
+    expect(marks(1)).toBe("-----");
+    expect(rowText(1)).toBe("TXXXX");
     expect(h.app.game.state.L).toBe(2);
     expect(playsOf(h)).toEqual({ "beepError.mp3": 1 });
     expect(h.clock.pending).toBe(0);
@@ -144,16 +134,16 @@ describe("the end of a game", () => {
     expect(playsOf(h)).toMatchObject({ "beepError.mp3": 4, "boo.mp3": 1 });
     expect($("L5").classList.contains("soluce")).toBe(true);
     expect($("L5").classList.contains("current_line")).toBe(true);
-    expect(rowText(5, 5)).toBe("TABLE");
-    expect(marksOf(5, 5)).toBe("-----");
+    expect(rowText(5)).toBe("TABLE");
+    expect(marks(5)).toBe("-----");
     expect(queries.at(-1)).toBe("action=perdu&tryWord=TABLE");
     expect(h.storage.map.get("nb_game")).toBe("8");
     expect(h.storage.map.has("nb_reussite_total")).toBe(false);
     expect(h.app.game.state.L).toBe(6);
     h.clock.advance(1999);
-    expect(rowText(5, 5)).toBe("TABLE");
+    expect(rowText(5)).toBe("TABLE");
     h.clock.advance(1);
-    expect(rowText(5, 5)).toBe(".....");
+    expect(rowText(5)).toBe(".....");
   });
 
   it("replaces the last row's letters and marks with the solution after a wrong reveal", () => {
@@ -162,9 +152,9 @@ describe("the end of a game", () => {
       keys("OILE>");
       h.clock.advance(2500);
     }
-    expect(marksOf(4, 5)).toBe("W--WW");
-    expect(rowText(5, 5)).toBe("TABLE");
-    expect(marksOf(5, 5)).toBe("-----");
+    expect(marks(4)).toBe("W--WW");
+    expect(rowText(5)).toBe("TABLE");
+    expect(marks(5)).toBe("-----");
     expect(h.storage.map.get("nb_game")).toBe("1");
   });
 

@@ -1,11 +1,10 @@
 import type { Announcement, Mark } from "../game/ports.ts";
+import { plural } from "./plural.ts";
 
 /** How a screen reader names each mark, in the cells and in the reveal alike. */
 export const MARK_NAMES: Record<Mark, string> = { good_placement: "bien placé", bad_placement: "mal placé" };
 /** A revealed letter with no mark, told apart from a letter not yet revealed. */
 export const ABSENT = "absent";
-
-const plural = (n: number, word: string): string => `${n} ${word}${n > 1 ? "s" : ""}`;
 
 /** The words a screen reader hears for what the rules report. */
 export function announcementText(event: Announcement): string {
@@ -13,7 +12,7 @@ export function announcementText(event: Announcement): string {
     case "game":
       return (
         `${event.superPartie ? "Super partie" : "Nouvelle partie"} : mot de ${event.length} lettres ` +
-        `commençant par ${event.first}, ${plural(event.rows, "essai")}.`
+        `commençant par ${event.first}, ${event.rows} ${plural(event.rows, "essai")}.`
       );
     case "unknown":
       return `${event.word} : mot inconnu`;

@@ -94,3 +94,17 @@ describe("key presses", () => {
     expect(unlocks).toHaveLength(4);
   });
 });
+
+describe("the joker key", () => {
+  // French takes the singular for no joker as for one.
+  it.each([
+    [0, "Joker, 0 restant"],
+    [1, "Joker, 1 restant"],
+    [2, "Joker, 2 restants"],
+  ])("with %i left is named %j", (stock, name) => {
+    const { keyboard } = build();
+    keyboard.setJokerKey(stock, true);
+    const key = document.getElementById("touche_help")!;
+    expect([key.textContent, key.getAttribute("aria-label")]).toEqual([String(stock), name]);
+  });
+});

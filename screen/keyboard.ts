@@ -1,5 +1,6 @@
 import type { GameState } from "../game/state.ts";
 import { element } from "./dom.ts";
+import { plural } from "./plural.ts";
 
 export const KEY_LINES = ["AZERTYUIOP", "QSDFGHJKLM", "WXCVBN"] as const;
 
@@ -20,7 +21,7 @@ export interface KeyIntents {
 /** The events that let a page start sound, on every engine; a touch's pointer-down is not one. */
 const GESTURES = ["pointerup", "touchend", "click"] as const;
 
-const jokerName = (stock: number): string => `Joker, ${stock} restant${stock > 1 ? "s" : ""}`;
+const jokerName = (stock: number): string => `Joker, ${stock} ${plural(stock, "restant")}`;
 
 export function createKeyboard(doc: Document, state: GameState, intents: KeyIntents) {
   const clavier = element(doc, "clavier");

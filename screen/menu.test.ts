@@ -9,13 +9,13 @@ describe("the length menu", () => {
   it("opens over the game with the item of the length in force, and goes back as it was", () => {
     const h = harness({ storage: { lengthWord: "6" } });
     keys("AB");
-    const before = [rowText(1, 6), h.app.game.state.C, $("score").textContent];
+    const before = [rowText(1), h.app.game.state.C, $("score").textContent];
     $("ico_menu").click();
     expect([$("menu").hidden, $("content").hidden, $("ico_menu").hidden]).toEqual([false, true, true]);
     expect(checked()).toEqual([6]);
     $("retour_jeu").click();
     expect([$("menu").hidden, $("content").hidden, $("ico_menu").hidden]).toEqual([true, false, false]);
-    expect([rowText(1, 6), h.app.game.state.C, $("score").textContent]).toEqual(before);
+    expect([rowText(1), h.app.game.state.C, $("score").textContent]).toEqual(before);
     expect(h.restarts).toBe(0);
   });
 

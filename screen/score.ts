@@ -1,14 +1,15 @@
 import type { GameState } from "../game/state.ts";
 import { element } from "./dom.ts";
+import { plural } from "./plural.ts";
 
 /**
  * The score line in the parts that a narrow screen must not break, each count with its name and the
  * bar after it: joined by single spaces they are the line's text.
  */
 export function scoreParts(state: GameState): string[] {
-  const s = state.nb_reussite_total > 1 ? "s" : "";
+  const found = state.nb_reussite_total;
   return [
-    `Mot${s} trouvé${s} : ${state.nb_reussite_total}/${state.nb_game} |`,
+    `${plural(found, "Mot")} ${plural(found, "trouvé")} : ${found}/${state.nb_game} |`,
     `Super partie : ${state.super_partie_trouve}/${state.super_partie_faite} |`,
     `Joker : ${state.nb_joker}`,
   ];

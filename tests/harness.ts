@@ -18,6 +18,7 @@ import {
   scriptedRandom,
 } from "./fakes.ts";
 import { smallLists } from "./lists.ts";
+import { keyIds, pressKeys } from "./page.ts";
 
 /** The game started in a test document over the fake platform, and the helpers that drive it. */
 
@@ -114,25 +115,10 @@ export function harness(
   return h;
 }
 
-export const cellText = (line: number, col: number): string =>
-  document.getElementById(`L${line}C${col}`)?.textContent ?? "";
+export { forwardLit, marks, rowText } from "./page.ts";
 
-/** The characters of a row, columns 1 to n. */
-export function rowText(line: number, n: number): string {
-  let text = "";
-  for (let c = 1; c <= n; c++) text += cellText(line, c);
-  return text;
-}
-
-export function press(id: string): void {
-  const key = document.getElementById(id);
-  if (!key) throw new Error(`no key #${id}`);
-  key.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
-}
-
-export function type(letters: string): void {
-  for (const letter of letters) press(`touche_${letter}`);
-}
+/** Presses a key as a pointer going down on it would. */
+export const press = (id: string): void => pressKeys([id]);
 
 /**
  * Lists that come when the test says, as their files would on a slow network: `arrive` hands one
@@ -182,15 +168,8 @@ export function harnessWith(word: string, options: Parameters<typeof harness>[0]
   });
 }
 
-const KEY_OF: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
-
 /** Presses keys by a short script: letters, "<" erase, ">" forward, "*" joker. */
-export function keys(script: string): void {
-  for (const ch of script) press(KEY_OF[ch] ?? `touche_${ch}`);
-}
-
-export const forwardLit = (): boolean =>
-  document.getElementById("touche_forward")?.classList.contains("lit") ?? false;
+export const keys = (script: string): void => pressKeys(keyIds(script));
 
 /** Wins the game in play on its current row, and runs the clock to the next game. */
 export function win(h: Harness): void {

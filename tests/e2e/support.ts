@@ -1,5 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { seededRandom } from "../../scripts/seeded-random.ts";
+import * as inPage from "../page.ts";
+import { keyIds } from "../page.ts";
 
 export { drawOf } from "../shipped-lists.ts";
 
@@ -43,32 +45,15 @@ export async function press(page: Page, id: string): Promise<void> {
 
 /** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
 export async function keys(page: Page, script: string): Promise<void> {
-  const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
-  for (const ch of script) await press(page, named[ch] ?? `touche_${ch}`);
+  for (const id of keyIds(script)) await press(page, id);
 }
 
-export function rowText(page: Page, line: number): Promise<string> {
-  return page
-    .locator(`#L${line} .case`)
-    .allTextContents()
-    .then((cells) => cells.join(""));
-}
+export const rowText = (page: Page, line: number): Promise<string> => page.evaluate(inPage.rowText, line);
 
 /** W well placed, M misplaced, - neither, read off the row's cells. */
-export function marks(page: Page, line: number): Promise<string> {
-  return page
-    .locator(`#L${line} .case`)
-    .evaluateAll((cells) =>
-      cells
-        .map((c) =>
-          c.classList.contains("good_placement") ? "W" : c.classList.contains("bad_placement") ? "M" : "-",
-        )
-        .join(""),
-    );
-}
+export const marks = (page: Page, line: number): Promise<string> => page.evaluate(inPage.marks, line);
 
-export const stored = (page: Page): Promise<Record<string, string>> =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+export const stored = (page: Page): Promise<Record<string, string>> => page.evaluate(inPage.stored);
 
 /** Opens the page, with the clock in the test's hands when asked, and waits for the first game. */
 export async function open(
@@ -98,18 +83,9 @@ export async function open(
  * Needs the page's clock in the test's hands.
  */
 export async function loseGame(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const press = (id: string) =>
-      document
-        .getElementById(id)!
-        .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
-    const rows = document.querySelectorAll("#game_table tr.ligne").length;
-    const length = document.querySelectorAll("#L1 .case").length;
-    for (let row = 0; row < rows; row++) {
-      for (let c = 1; c < length; c++) press("touche_Q");
-      press("touche_forward");
-    }
-  });
+  const rows = await page.locator("#game_table tr.ligne").count();
+  const length = await page.locator("#L1 .case").count();
+  await page.evaluate(inPage.pressKeys, keyIds(`${"Q".repeat(length - 1)}>`.repeat(rows)));
   await page.clock.runFor(2000);
   // The next game is on: its last row is empty again, where the lost game showed its solution.
   await expect(page.locator("#game_table tr.ligne").last()).toHaveText(/^\.+$/);

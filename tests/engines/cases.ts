@@ -4,6 +4,8 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { namedFiles } from "../../scripts/device-pictures.ts";
+import * as inPage from "../page.ts";
+import { pageCall as call, keyIds } from "../page.ts";
 import { drawOf, shippedWords } from "../shipped-lists.ts";
 import { type Engine, type EngineName, type EnginePage, launch, PHONE } from "./engines.ts";
 import { type Serving, type Site, serve, type Watch } from "./server.ts";
@@ -34,18 +36,13 @@ const seen = (page: EnginePage): Promise<Seen> => page.value("({ ...window.__eng
 const errors = (page: EnginePage): Promise<string[]> =>
   page.value("window.__engine ? window.__engine.errors() : ['the watch did not load']");
 
-const rowText = (page: EnginePage, line: number): Promise<string> =>
-  page.value(`[...document.querySelectorAll("#L${line} .case")].map((c) => c.textContent).join("")`);
+const rowText = (page: EnginePage, line: number): Promise<string> => page.value(call(inPage.rowText, line));
 
 /** W well placed, M misplaced, - neither. */
-const marks = (page: EnginePage, line: number): Promise<string> =>
-  page.value(
-    `[...document.querySelectorAll("#L${line} .case")].map((c) => c.classList.contains("good_placement") ? "W" : c.classList.contains("bad_placement") ? "M" : "-").join("")`,
-  );
+const marks = (page: EnginePage, line: number): Promise<string> => page.value(call(inPage.marks, line));
 
 /** What the page's storage holds, as a page expression. */
-const STORED =
-  "Object.fromEntries(Array.from({ length: localStorage.length }, (_, k) => [localStorage.key(k), localStorage.getItem(localStorage.key(k))]))";
+const STORED = call(inPage.stored);
 
 const stored = (page: EnginePage): Promise<Record<string, string>> => page.value(STORED);
 
@@ -81,16 +78,14 @@ const ready = (page: EnginePage) => until(page, "document.documentElement.hasAtt
 const cuesIn = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-cues')", true);
 
 /**
- * A page expression that presses keys by their names, for a window that may be behind the others,
+ * A page expression that presses keys by their ids, for a window that may be behind the others,
  * where the driver's taps cannot reach.
  */
-const pressing = (ids: string[]): string =>
-  `${JSON.stringify(ids)}.forEach((id) => document.getElementById(id).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true })))`;
+const pressing = (ids: string[]): string => call(inPage.pressKeys, ids);
 
 /** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
 async function keys(page: EnginePage, script: string): Promise<void> {
-  const named: Record<string, string> = { "<": "touche_back", ">": "touche_forward", "*": "touche_help" };
-  for (const ch of script) await page.tap(`#${named[ch] ?? `touche_${ch}`}`);
+  for (const id of keyIds(script)) await page.tap(`#${id}`);
 }
 
 /** Runs a case on a page of its own, served from its own origin, and closes both whatever happens. */
@@ -199,16 +194,16 @@ export function engineCases(name: EngineName): void {
       await onPage(current, {}, async (page) => {
         const first = (await text(page, "L1C1"))!;
         await keys(page, "<ABCDE");
-        expect(await hasClass(page, "touche_forward", "lit")).toBe(false);
+        expect(await page.value(call(inPage.forwardLit))).toBe(false);
         await keys(page, "F");
         expect(await rowText(page, 1)).toBe(`${first}ABCDEF`);
-        expect(await hasClass(page, "touche_forward", "lit")).toBe(true);
+        expect(await page.value(call(inPage.forwardLit))).toBe(true);
         expect(
           await page.value("getComputedStyle(document.getElementById('touche_forward')).backgroundColor"),
         ).toBe("rgb(144, 238, 144)");
         await keys(page, "G<");
         expect(await rowText(page, 1)).toBe(`${first}ABCDE.`);
-        expect(await hasClass(page, "touche_forward", "lit")).toBe(false);
+        expect(await page.value(call(inPage.forwardLit))).toBe(false);
         expect(await hasClass(page, "L1C7", "current_column")).toBe(true);
         expect(await errors(page)).toEqual([]);
       });
@@ -260,11 +255,7 @@ export function engineCases(name: EngineName): void {
         const files = (await seen(page)).plays.map((p) => p.file);
         expect(files.filter((f) => f === "beepError.mp3")).toHaveLength(6);
         expect(files.filter((f) => f === "boo.mp3")).toHaveLength(1);
-        await until(
-          page,
-          `[...document.querySelectorAll("#L6 .case")].map((c) => c.textContent).join("")`,
-          ".......",
-        );
+        await until(page, call(inPage.rowText, 6), ".......");
         expect(await text(page, "score")).toBe("Mot trouvé : 0/1 | Super partie : 0/0 | Joker : 5");
         await page.reload();
         await ready(page);
@@ -296,16 +287,14 @@ export function engineCases(name: EngineName): void {
             for (const page of windows) {
               await page.goto(site.url);
               await ready(page);
-              await page.value(pressing([..."HATEAU"].map((l) => `touche_${l}`)));
+              await page.value(pressing(keyIds("HATEAU")));
               expect(await rowText(page, 1)).toBe(HIDDEN);
             }
             // The same moment by the clock the windows share, however long the driver takes to
             // reach each one.
             const at = Date.now() + 500;
             for (const page of windows)
-              await page.value(
-                `void setTimeout(() => (${pressing(["touche_forward"])}), ${at} - Date.now())`,
-              );
+              await page.value(`void setTimeout(() => ${pressing(keyIds(">"))}, ${at} - Date.now())`);
             const count = String(3 * round);
             await until(first, STORED, { nb_game: count, nb_reussite_total: count }, 20_000);
           }
