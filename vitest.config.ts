@@ -11,6 +11,7 @@ export default defineConfig({
       "tools/**/*.test.ts",
       "assets/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "build/**/*.test.ts",
       "tests/engines/*.test.ts",
     ],
     environment: "node",

@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { compactListFile } from "../build/word-lists.ts";
 import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
-import { compactListFile } from "./vite-word-lists.ts";
 
 /**
  * The reference pages: each holds the same five lists and does nothing but turn them into arrays of

@@ -9,6 +9,7 @@ import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { wordLists } from "../build/word-lists.ts";
 import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import type { LookupTimes } from "./bench-lookup.ts";
@@ -16,7 +17,6 @@ import { coldPage, NETWORKS, type NetworkProfile } from "./bench-page.ts";
 import { entryCount, REFERENCES, type Reference, writeKeyFloor, writeReferences } from "./bench-refs.ts";
 import { gzipSize, serve } from "./bench-server.ts";
 import { findChromium } from "./chromium.ts";
-import { wordLists } from "./vite-word-lists.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);

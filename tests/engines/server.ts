@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pagePolicy } from "../../scripts/vite-offline.ts";
+import { pagePolicy } from "../../build/page-policy.ts";
 import { headersFor, type Served, send, serveFolder } from "../static-server.ts";
 
 /** The script that watches the page from inside, served beside it and loaded before any of its own. */
