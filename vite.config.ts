@@ -1,45 +1,31 @@
-import { copyFileSync, mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
-import { CUE_FILES } from "./screen/cues.ts";
-import { deviceBridge } from "./scripts/vite-device-bridge.ts";
-import { classicPage, developmentPolicy, loadWatch, offline, pagePolicy } from "./scripts/vite-offline.ts";
-import { robots } from "./scripts/vite-robots.ts";
-import { stylesheetsFirst } from "./scripts/vite-styles-first.ts";
-import { wordLists } from "./scripts/vite-word-lists.ts";
+import { defineConfig } from "vite";
+import { cues } from "./build/cues.ts";
+import { deviceBridge } from "./build/device-bridge.ts";
+import { loadWatch } from "./build/load-watch.ts";
+import { offline } from "./build/offline.ts";
+import { headFiles, pageHead } from "./build/page-head.ts";
+import { developmentPolicy, pagePolicy } from "./build/page-policy.ts";
+import { robots } from "./build/robots.ts";
+import { wordLists } from "./build/word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
-
-/** The cues are found by name at run time ("res/raw/" + file), so they ship under their own names. */
-function copyCues(): Plugin {
-  return {
-    name: "quelp-cues",
-    apply: "build",
-    writeBundle(options) {
-      const out = options.dir ?? join(root, "dist");
-      mkdirSync(join(out, "res", "raw"), { recursive: true });
-      for (const file of Object.values(CUE_FILES))
-        copyFileSync(join(root, "res", "raw", file), join(out, "res", "raw", file));
-    },
-  };
-}
-
 const policy = pagePolicy(readFileSync(join(root, "index.html"), "utf8"));
+// The plugins that build a file of the head hand its name to the page head, which writes the head.
+const head = headFiles();
 
 export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
-  // The classic page comes after the lists, which place their script before the game's own tag;
-  // the stylesheet goes before the scripts, and only then the load watch before them all.
   plugins: [
-    wordLists(root),
-    classicPage(),
+    wordLists(root, { head }),
+    loadWatch(root, head),
+    pageHead(head),
     deviceBridge(),
-    stylesheetsFirst(),
-    loadWatch(root),
-    copyCues(),
+    cues(root),
     robots(),
     offline(root),
     developmentPolicy(),

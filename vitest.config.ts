@@ -12,6 +12,7 @@ export default defineConfig({
       "assets/**/*.test.ts",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
+      "build/**/*.test.ts",
       "tests/engines/*.test.ts",
     ],
     environment: "node",

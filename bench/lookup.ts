@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
-import { wordLists } from "../scripts/vite-word-lists.ts";
+import { wordLists } from "../build/word-lists.ts";
 import { compile } from "./compile.ts";
 import type { LookupTimes } from "./pages/lookup.ts";
 

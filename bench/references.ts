@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { compactListFile } from "../scripts/vite-word-lists.ts";
+import { compactListFile } from "../build/word-lists.ts";
 import { listPath } from "../tools/curation/paths.ts";
 import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { cssColour } from "../scripts/vite-offline.ts";
+import { cssColour } from "../build/offline.ts";
 import { contrast, parseColour } from "../tests/contrast.ts";
 
 const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "style.css"), "utf8");

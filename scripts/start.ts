@@ -18,6 +18,7 @@ const SOURCES = [
   "words",
   "screen",
   "storage",
+  "build",
   "res",
   "scripts",
 ];

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { expect, type Page, test } from "@playwright/test";
+import { shippedFiles } from "../../build/offline.ts";
 import { headersFor, send, serveFolder } from "../../scripts/static-server.ts";
-import { shippedFiles } from "../../scripts/vite-offline.ts";
 import { dist } from "./dist-server.ts";
 import { drawOf, keys, scriptRandom } from "./support.ts";
 

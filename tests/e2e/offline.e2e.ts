@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { shippedFiles } from "../../build/offline.ts";
 import { findChromium } from "../../scripts/chromium.ts";
-import { shippedFiles } from "../../scripts/vite-offline.ts";
 import { dist, headersFor, serveDist } from "./dist-server.ts";
 import { drawOf, keys, marks, scriptRandom } from "./support.ts";
 

@@ -8,7 +8,8 @@ import { type CompactList, decodeList, encodeList, UnsortedListError } from "../
 import type { WordEntry } from "../words/entry.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
 import { ListFormatError, readListFile } from "../words/reader.ts";
-import { classicScript } from "./vite-offline.ts";
+import { classicScript } from "./classic-script.ts";
+import type { HeadFiles } from "./page-head.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
@@ -27,7 +28,7 @@ const hashed = (name: string, source: string) =>
 /**
  * One list file in the bundle's compact form. The form is read back and compared with the file,
  * entry by entry, so that what the page decodes is the file exactly; a list out of order fails
- * with the file and line, since lookups halve the list.
+ * with the file and line, since lookups find words by binary search.
  */
 export function compactListFile(text: string, file: string): CompactList {
   const { length, entries, lines } = readListFile(text, file);
@@ -51,7 +52,7 @@ export function compactListFile(text: string, file: string): CompactList {
 }
 
 /**
- * Reads the five list files at build time and bundles them in compact form: a malformed file fails
+ * Reads the list files at build time and bundles them in compact form: a malformed file fails
  * the build with its file and line, and the page never parses list text at start-up.
  *
  * In the built page each length's list travels in a plain script of its own, and the game's code
@@ -63,12 +64,13 @@ export function compactListFile(text: string, file: string): CompactList {
  *
  * The development server keeps every list in the module (`lists`), where start-up cost does not
  * matter, and so does a build asked to (`inModule`), for pages that have no index.html of their own.
+ * A build of the page hands the name of the script for the list in play to the page head (`head`),
+ * which asks for it ahead of the page's deferred scripts.
  */
-export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
+export function wordLists(root: string, options: { inModule?: boolean; head?: HeadFiles } = {}): Plugin {
   const files = WORD_LENGTHS.map((n) => listPath(n, root));
   let building = false;
   let template: string | null = null;
-  let inPlay: string | null = null;
   return {
     name: "quelp-word-lists",
     configResolved(config) {
@@ -96,21 +98,11 @@ export function wordLists(root: string, options: { inModule?: boolean } = {}): P
       if (!template || !placeholder.test(template))
         throw new Error(`app/${IN_PLAY}.ts: the placeholder for the list files is missing`);
       const source = template.replace(placeholder, () => JSON.stringify(JSON.stringify(names)));
-      inPlay = hashed(IN_PLAY, source);
+      const inPlay = hashed(IN_PLAY, source);
       this.emitFile({ type: "asset", fileName: inPlay, source });
+      if (!options.head) throw new Error(`${IN_PLAY}.js: no page head to put it in`);
+      options.head.listInPlay = inPlay;
       return `export const files = ${JSON.stringify(names)};\nexport const lists = null;\n`;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        if (!building || !context.bundle) return html;
-        if (!inPlay || !context.bundle[inPlay]) throw new Error(`${IN_PLAY}.js is missing from the bundle`);
-        // Run as soon as it comes, ahead of the deferred scripts, so that the list is asked for
-        // while the game's code is on its way rather than once it has run.
-        const at = html.indexOf("<script");
-        if (at < 0) throw new Error("index.html: no script to ask for the list before");
-        return `${html.slice(0, at)}<script async src="./${inPlay}"></script>\n    ${html.slice(at)}`;
-      },
     },
   };
 }

@@ -15,7 +15,7 @@ import {
   listOf,
   searchDico,
 } from "../words/registry.ts";
-import { wordLists } from "./vite-word-lists.ts";
+import { wordLists } from "./word-lists.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 let temp: string | null = null;
