@@ -1,10 +1,11 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { basename, join, relative, sep } from "node:path";
+import { readFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
 
+import { filesUnder } from "../scripts/walk.ts";
 import { classicScript } from "./classic-script.ts";
 import { ROBOTS_FILE } from "./robots.ts";
 
@@ -59,16 +60,10 @@ export const cachedOffline = (file: string): boolean =>
 
 /** Every file of the built game in `dir`, as paths relative to it with "/" between parts, sorted. */
 export function shippedFiles(dir: string): string[] {
-  const found: string[] = [];
-  const walk = (at: string) => {
-    for (const name of readdirSync(at)) {
-      const path = join(at, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else found.push(relative(dir, path).split(sep).join("/"));
-    }
-  };
-  walk(dir);
-  return found.filter(cachedOffline).sort();
+  return filesUnder(dir)
+    .map((file) => file.name)
+    .filter(cachedOffline)
+    .sort();
 }
 
 /** The bytes of each output of the bundle, by name. */

@@ -28,7 +28,7 @@ const CROSSORIGIN = /\s+crossorigin(="[^"]*")?/g;
  *   policy is set in a meta element, as this one's is, so files are asked for in the order of their
  *   tags. The order is not what makes a script wait for them: the deferred scripts run once the page
  *   is parsed, every tag read; Blink and Gecko then hold them until the stylesheets have applied,
- *   and WebKit does not, which is why the boot waits for the stylesheets itself (`app/boot.ts`);
+ *   and WebKit does not, which is why the start waits for the stylesheets itself (`app/when-styled.ts`);
  * - the script that asks for the list in play, run as soon as it comes, so that the list is on its
  *   way while the game's code is;
  * - the page's scripts in the order of index.html, the device bridge and the game's code, all
