@@ -69,6 +69,19 @@ function coldRows(t: Rows, { of, playable }: Readings): void {
   );
 }
 
+/** The bytes on the wire by the first playable row of each game build, at 4x. */
+function wireRow(t: Rows, loads: (game: PageName) => { playableBytes: number }[], goal: string): void {
+  t.perGame("  on the wire by the first playable row", (game, label) =>
+    t.at4(
+      label,
+      loads(game).map((r) => r.playableBytes),
+      goal,
+      KiB,
+      "KiB",
+    ),
+  );
+}
+
 function networkRows(t: Rows, { measures }: Results, { before }: Readings): void {
   for (const network of NETWORKS) {
     const slowOf = (name: PageName) => measures.slow.get(slowKey(name, network)) ?? [];
@@ -76,15 +89,7 @@ function networkRows(t: Rows, { measures }: Results, { before }: Readings): void
     t.perGame(`first playable at 4x, ${network.name}`, (game, label) =>
       t.at4(label, at(game), game === "game" ? `${before(at(game), at)}; goal ≤ 0.55` : ""),
     );
-    t.perGame("  on the wire by the first playable row", (game, label) =>
-      t.at4(
-        label,
-        slowOf(game).map((r) => r.playableBytes),
-        "goal ≤ 90 KiB",
-        KiB,
-        "KiB",
-      ),
-    );
+    wireRow(t, slowOf, "goal ≤ 90 KiB");
     t.perGame("  layout shift at start-up (cumulative)", (game, label) =>
       t.at4(
         label,
@@ -106,15 +111,7 @@ function nineLetterRows(t: Rows, { measures }: Results): void {
       "",
     ),
   );
-  t.perGame("  on the wire by the first playable row", (game, label) =>
-    t.at4(
-      label,
-      nine(game).map((r) => r.playableBytes),
-      "goal ≤ 110 KiB",
-      KiB,
-      "KiB",
-    ),
-  );
+  wireRow(t, nine, "goal ≤ 110 KiB");
 }
 
 function workerRows(t: Rows, { measures }: Results, { of, playable }: Readings): void {
@@ -126,15 +123,7 @@ function workerRows(t: Rows, { measures }: Results, { of, playable }: Readings):
       `a cold load at 4x: ${ms(median(playable(game, 4)))} ms; goal no later`,
     ),
   );
-  t.perGame("  on the wire by the first playable row", (game, label) =>
-    t.at4(
-      label,
-      served(game).map((r) => r.playableBytes),
-      "",
-      KiB,
-      "KiB",
-    ),
-  );
+  wireRow(t, served, "");
   t.perGame("  every length's list built (after, when idle)", (game, label) =>
     t.rated(label, (rate) => of(game, rate).map((l) => l.builtMs)),
   );
