@@ -109,10 +109,11 @@ export class ListDecoder {
   /** The words end to end, `length` bytes each; the first `decoded` of them are read. */
   readonly bytes: Uint8Array;
   decoded = 0;
-  readonly #text: string;
+  // The compact form, let go once every word is read: from then on the bytes answer everything.
+  #text: string;
   readonly #block: number;
-  readonly #starts: readonly number[];
-  readonly #checks: readonly number[];
+  #starts: readonly number[];
+  #checks: readonly number[];
 
   constructor(list: CompactList) {
     const { length, words, ratings, block, starts, checks } = (list ?? {}) as Partial<CompactList>;
@@ -163,6 +164,11 @@ export class ListDecoder {
         if (bytes[base + k]! <= bytes[base - n + k]!) this.#fail(first, "the order of the words");
       }
       this.decoded = Math.min(this.count, first + block);
+    }
+    if (this.done) {
+      this.#text = "";
+      this.#starts = [];
+      this.#checks = [];
     }
     return this.decoded - from;
   }
