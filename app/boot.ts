@@ -48,7 +48,7 @@ const platform: Platform = {
       launch(leaving?.game.dictionnaire);
       return;
     }
-    // The page stays up until the reload has come: its menu still takes choices, each stored, and
+    // The page stays up until the reload has arrived: its menu still takes choices, each stored, and
     // the reload waits for the counts still on their way to the storage.
     leaving?.retire();
     page = "reloading";

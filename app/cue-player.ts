@@ -14,7 +14,7 @@ const CUE_WAIT_MS = 10_000;
 export class LazyPlayer implements AudioPlayer {
   #audio: HTMLAudioElement | null = null;
   #ready = false;
-  /** Told once the file has come, or could not: the next fetch waits for it. */
+  /** Told once the file has arrived, or could not: the next fetch waits for it. */
   #settled: (() => void)[] = [];
   #done = false;
 
@@ -43,7 +43,7 @@ export class LazyPlayer implements AudioPlayer {
   }
 
   /**
-   * Makes the player fetch its whole file now; `then` once it has come, or could not, or after
+   * Makes the player fetch its whole file now; `then` once it has arrived, or could not, or after
    * `CUE_WAIT_MS` at the most: an engine that fetches no media before a touch says nothing, and
    * what comes after the cues must not wait for good.
    */
@@ -95,7 +95,7 @@ export class LazyPlayer implements AudioPlayer {
 
 /**
  * Fetches the files of these cues, all at once, each player made in an idle moment of its own so
- * that no task grows long; `then` once every one has come or failed.
+ * that no task grows long; `then` once every one has arrived or failed.
  */
 export function fetchCues(chosen: readonly LazyPlayer[], whenIdle: IdleScheduler, then: () => void): void {
   let left = chosen.length;

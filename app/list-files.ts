@@ -86,7 +86,7 @@ export interface ListSource {
  * the registry holds its text: a start-up run again in the page gets the registry of the one before.
  */
 export function scriptLists(doc: Document, holder: ListHolder, files: ListFiles): ListSource {
-  /** Come, and not yet handed to a consumer (or kept for the next). */
+  /** Arrived, and not yet handed to a consumer (or held for the next). */
   const waiting = new Map<WordLength, CompactList>();
   const failed = new Set<WordLength>();
   const come = new Set<WordLength>();

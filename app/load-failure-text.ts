@@ -1,7 +1,7 @@
 /**
  * What the page says when the game could not start: a script or the stylesheet did not come, or
  * came damaged. Without it the player would face a blank page with a menu icon that does nothing.
- * The offline worker says it too, for a page it has no sound copy of.
+ * The offline worker says it too, for a page it has no intact copy of.
  */
 export const LOAD_FAILURE = "Le jeu n'a pas pu se charger. Rechargez la page.";
 

@@ -9,7 +9,7 @@ const SLOW_LOAD_MS = 10_000;
 
 /**
  * Watches the page load: the game marks the page once its first game is drawn. Once the page has
- * loaded, every script has run or failed and every stylesheet has come or failed, so the game's own
+ * loaded, every script has run or failed and every stylesheet has arrived or failed, so the game's own
  * code, which cannot report its failure to load, is judged from then on, and so is the stylesheet,
  * by what applied: the watch may run after a stylesheet's error is past. While the page has not
  * loaded ten seconds after it opened, a line says the game is still coming, or, once the game has

@@ -4,8 +4,8 @@ export function canKeepOffline(protocol: string, hasWorkers: boolean): boolean {
 }
 
 /**
- * Registers the worker that keeps the built game for offline play. Not in development, where the
- * files change under it, nor from a device web view's local files, where there is nothing to keep.
+ * Registers the worker that stores the built game for offline play. Not in development, where the
+ * files change under it, nor from a device web view's local files, where there is nothing to store.
  * The boot calls it once the page has every file it needs (its lists and cues), so that the
  * worker's install, which takes each file the page fetched from the browser's cache, never competes
  * with the game for the network nor fetches a file twice. It waits for the page's load, and then for

@@ -23,7 +23,7 @@ export interface App {
    */
   firstGame: Promise<void>;
   /**
-   * Settles once the word lists of every length have come and are built, in the idle moments after
+   * Settles once the word lists of every length have arrived and are built, in the idle moments after
    * the first game; rejects with the first list that is damaged or could not be had, which the
    * start-up writes to the console, the game in play going on.
    */
@@ -169,7 +169,7 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
   // Nothing of the lists is built yet: the draw reads its word straight from the packed list. They
   // are built once the first row is on screen, in slices that leave the keys free, the list in play
   // first, since the first validated row looks it up (and builds what is left of it at once). A list
-  // that comes later is built once it has come.
+  // that comes later is built once it has arrived.
   const buildRest = (msLeft: () => number) => {
     if (disposed) return;
     const until = Math.max(1, msLeft() - BUILD_SLICE_MS);

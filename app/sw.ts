@@ -1,13 +1,13 @@
 /**
- * The offline worker: it keeps one copy of the whole built game per version and answers every
+ * The offline worker: it stores one copy of the whole built game per version and answers every
  * request of the page from it, so a second launch plays with no network at all.
  *
  * A new version installs beside the old one and waits: it takes over only when no page of the old
  * one is open any more, that is at the next launch, never in the middle of a reveal.
  *
- * A kept copy is checked against the build's record of the file every time it is served: storage
+ * A cached copy is checked against the build's record of the file every time it is served: storage
  * can lose a file or keep half of one, and a damaged copy served at every launch would break the
- * game for good. Such a file is taken from the network and kept again.
+ * game for good. Such a file is taken from the network and cached again.
  */
 import { LOAD_FAILURE } from "./load-failure-text.ts";
 import { cachedOrFetched, copyOf, type Fetched, isIntact, partial, type Shipped } from "./sw-copy.ts";
@@ -36,14 +36,14 @@ worker.addEventListener("install", (event) => {
         Promise.all(
           FILES.map(async (shipped) => {
             const { response, intact } = (await fromBrowserCache(shipped)) ?? (await fromNetwork(shipped));
-            // The server holds another version, or cut the file short: this one cannot be kept
+            // The server holds another version, or cut the file short: this one cannot be cached
             // whole. The browser tries the install again at a later launch.
             if (!intact) throw new Error(`${shipped.file}: not the file of this version`);
             await cache.put(urlOf(shipped.file), response);
           }),
         ),
       )
-      // Nothing half-kept is left behind for a version that never takes over.
+      // Nothing half-cached is left behind for a version that never takes over.
       .catch((error: unknown) => caches.delete(CACHE).then(() => Promise.reject(error))),
   );
 });
@@ -74,14 +74,14 @@ async function answer(request: Request): Promise<Response> {
   url.hash = "";
   const shipped = SHIPPED.get(url.href);
   if (!shipped) return fetch(request);
-  const copy = await kept(shipped);
+  const copy = await cachedCopy(shipped);
   if (!copy) return navigation ? unavailablePage() : Response.error();
   const range = request.headers.get("range");
   return range ? partial(copy, range) : copy;
 }
 
-async function kept(shipped: Shipped): Promise<Response | null> {
-  // A storage that refuses to open is treated as one that kept nothing.
+async function cachedCopy(shipped: Shipped): Promise<Response | null> {
+  // A storage that refuses to open is treated as one that holds nothing.
   const cache = await caches.open(CACHE).catch(() => null);
   return cachedOrFetched(shipped, urlOf(shipped.file), cache, () => fromNetwork(shipped));
 }
@@ -92,7 +92,7 @@ async function kept(shipped: Shipped): Promise<Response | null> {
  * first visit puts each file on the wire once. The page is asked for under the folder's address, as
  * a visit opens it, or under its own name. A sound was fetched by its player as a byte range, which
  * the cache gives back only to a request for a range, and only once the server has said that its
- * copy still holds (an answer with no body); kept whole, it is kept as the whole file.
+ * copy still holds (an answer with no body); cached whole, it is stored as the whole file.
  */
 async function fromBrowserCache(shipped: Shipped): Promise<Fetched | null> {
   const urls = shipped.file === PAGE ? [worker.registration.scope, urlOf(PAGE)] : [urlOf(shipped.file)];
@@ -128,7 +128,7 @@ async function fromNetwork(shipped: Shipped): Promise<Fetched> {
   return { response: copyOf(response, body), intact: response.ok && (await isIntact(body, shipped)) };
 }
 
-/** The page, when its kept copy is damaged and the network is out of reach. */
+/** The page, when its cached copy is damaged and the network is out of reach. */
 function unavailablePage(): Response {
   const page = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quelp</title></head><body><p id="chargement_rate" role="alert">${LOAD_FAILURE}</p></body></html>`;
   return new Response(page, {
