@@ -2,12 +2,11 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Plugin, Rolldown } from "vite";
-
-type OutputBundle = Rolldown.OutputBundle;
-
 import { filesUnder } from "../scripts/walk.ts";
 import { classicScript } from "./classic-script.ts";
 import { ROBOTS_FILE } from "./robots.ts";
+
+type OutputBundle = Rolldown.OutputBundle;
 
 export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";

@@ -13,7 +13,7 @@ import type { HeadFiles } from "./page-head.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
-/** The script that asks for the list of the length in play, before the game's code has come. */
+/** The script that asks for the list of the length in play, before the game's code has arrived. */
 const IN_PLAY = "list-in-play";
 
 /** A list's own script: it leaves the list on the global the page takes it from. */

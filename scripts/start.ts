@@ -21,6 +21,8 @@ const SOURCES = [
   "build",
   "res",
   "scripts",
+  // The build finds the list files by the curation tools' own paths.
+  "tools/curation/paths.ts",
 ];
 const DEFAULT_PORT = 4173;
 

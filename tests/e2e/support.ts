@@ -1,7 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { seededRandom } from "../../scripts/seeded-random.ts";
 import * as inPage from "../page.ts";
-import { keyIds } from "../page.ts";
 
 export { drawOf } from "../shipped-lists.ts";
 
@@ -45,7 +44,7 @@ export async function press(page: Page, id: string): Promise<void> {
 
 /** Types by taps: letters, "<" erase, ">" forward, "*" joker. */
 export async function keys(page: Page, script: string): Promise<void> {
-  for (const id of keyIds(script)) await press(page, id);
+  for (const id of inPage.keyIds(script)) await press(page, id);
 }
 
 export const rowText = (page: Page, line: number): Promise<string> => page.evaluate(inPage.rowText, line);
@@ -85,7 +84,7 @@ export async function open(
 export async function loseGame(page: Page): Promise<void> {
   const rows = await page.locator("#game_table tr.ligne").count();
   const length = await page.locator("#L1 .case").count();
-  await page.evaluate(inPage.pressKeys, keyIds(`${"Q".repeat(length - 1)}>`.repeat(rows)));
+  await page.evaluate(inPage.pressKeys, inPage.keyIds(`${"Q".repeat(length - 1)}>`.repeat(rows)));
   await page.clock.runFor(2000);
   // The next game is on: its last row is empty again, where the lost game showed its solution.
   await expect(page.locator("#game_table tr.ligne").last()).toHaveText(/^\.+$/);
