@@ -1,7 +1,7 @@
 import { files, lists } from "virtual:word-lists";
 import "../screen/style.css";
+import { Cookie } from "../storage/cookie.ts";
 import type { Dictionnaire } from "../words/registry.ts";
-import { browserStorage } from "./browser-storage.ts";
 import { deviceBridge } from "./device-bridge.ts";
 import { whenIdle } from "./idle.ts";
 import { inlineLists, type ListHolder, scriptLists } from "./list-files.ts";
@@ -18,7 +18,7 @@ import { whenStyled } from "./when-styled.ts";
 
 const logged = logBuffer(whenIdle);
 window.addEventListener("pagehide", logged.flush);
-const storage = browserStorage(logged.log);
+const cookie = new Cookie({ reach: () => window.localStorage, log: logged.log });
 const source = files
   ? scriptLists(document, window as unknown as ListHolder, files)
   : inlineLists(lists ?? []);
@@ -33,7 +33,7 @@ let app: App | null = null;
 let page: PageLife = "running";
 
 const platform: Platform = {
-  storage,
+  cookie,
   timers: {
     set: (callback, delayMs) => window.setTimeout(callback, delayMs),
     clear: (id) => window.clearTimeout(id),
@@ -43,16 +43,15 @@ const platform: Platform = {
   restart() {
     const leaving = app;
     app = null;
-    if (restartWay(storage.mode, page) === "in page") {
+    if (restartWay(cookie.mode, page) === "in page") {
       leaving?.dispose();
       launch(leaving?.game.dictionnaire);
       return;
     }
-    // The page stays up until the reload has arrived: its menu still takes choices, each stored, and
-    // the reload waits for the counts still on their way to the storage.
+    // The page stays up until the reload has arrived: its menu still takes choices, each stored.
     leaving?.retire();
     page = "reloading";
-    storage.whenWritten(() => window.location.reload());
+    window.location.reload();
   },
   log: logged.log,
   device: deviceBridge,

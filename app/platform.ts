@@ -4,7 +4,7 @@
  */
 import type { Timers } from "../game/ports.ts";
 import type { AudioFactory } from "../screen/cues.ts";
-import type { GameStorage } from "../storage/key-value.ts";
+import type { Cookie } from "../storage/cookie.ts";
 
 /** The device web view's bridge; a plain browser has none, and then nothing is ever reported. */
 export interface DeviceBridge {
@@ -20,8 +20,8 @@ export interface DeviceBridge {
 export type IdleScheduler = (task: (msLeft: () => number) => void) => void;
 
 export interface Platform {
-  /** The page's storage, which outlasts every start-up in the page. */
-  storage: GameStorage;
+  /** The one store, made when the page loads, which outlasts every start-up in the page. */
+  cookie: Cookie;
   timers: Timers;
   /** Uniform in [0, 1). */
   random: () => number;

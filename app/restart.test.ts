@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { StorageMode } from "../storage/launch-storage.ts";
+import type { StorageMode } from "../storage/cookie.ts";
 import { type PageLife, type RestartWay, restartWay } from "./restart.ts";
 
 describe("how a restart goes", () => {

@@ -1,4 +1,4 @@
-import type { StorageMode } from "../storage/launch-storage.ts";
+import type { StorageMode } from "../storage/cookie.ts";
 
 /** Whether the page has asked to be reloaded: from then on every restart is that reload. */
 export type PageLife = "running" | "reloading";

@@ -7,7 +7,6 @@ import { eraseKey, jumpKey, writeKey } from "../game/typing.ts";
 import { ajax } from "../game/validation.ts";
 import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
-import { Cookie } from "../storage/cookie.ts";
 import type { CompactList } from "../words/compact.ts";
 import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
 import { addList, buildSome, createDictionnaire, type Dictionnaire } from "../words/registry.ts";
@@ -53,7 +52,6 @@ const BUILD_SLICE_MS = 4;
  */
 export function startUp(platform: Platform, doc: Document, lists: ListSource, words?: Dictionnaire): App {
   const state = createGameState({ width: 0, height: 0 });
-  const cookie = new Cookie(platform.storage);
   const dictionnaire = words ?? createDictionnaire([]);
   let disposed = false;
   /** The game that waits for its length's list, if one does. */
@@ -76,7 +74,7 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
   });
   const game: Game = {
     state,
-    cookie,
+    cookie: platform.cookie,
     dictionnaire,
     cues: cues as Cues,
     screen,

@@ -1,6 +1,6 @@
 import type { Game } from "./ports.ts";
 import { STORED } from "./state.ts";
-import { addToCounter } from "./stored.ts";
+import { addToCounters } from "./stored.ts";
 import { jumpKey, writeKey } from "./typing.ts";
 
 /**
@@ -10,6 +10,7 @@ import { jumpKey, writeKey } from "./typing.ts";
  */
 export function useJoker(game: Game): void {
   const { state, screen } = game;
+  if (state.entre_deux_parties) return;
   // The stock as stored now: another window of the game may have spent or won jokers meanwhile.
   const stock = game.cookie.getNumber("nb_joker", STORED.nb_joker);
   if (stock !== state.nb_joker) {
@@ -46,7 +47,7 @@ export function useJoker(game: Game): void {
   }
 
   if (state.L > state.nb_essai) return;
-  addToCounter(game, "nb_joker", -spent);
+  addToCounters(game, { nb_joker: -spent });
   screen.setJokerKey(state.nb_joker, true);
   screen.displayScore();
 }

@@ -14,16 +14,24 @@ export interface Timers {
   clear(id: TimerId): void;
 }
 
+/** One count an event moves: by `delta`, held between 0 and `max`, read as `fallback` when absent. */
+export interface CountChange {
+  key: string;
+  delta: number;
+  fallback: number;
+  max?: number;
+}
+
 /** The persistent store as the rules use it: decimal text under the state fields' names. */
 export interface Store {
   set(key: string, value: { toString(): string }): void;
   /** The stored value as a number, or `fallback` when it is absent, empty or not a count the game writes. */
   getNumber(key: string, fallback: number): number;
   /**
-   * Moves a stored count by `delta`, held between 0 and `max`, from the value stored when the change
-   * is made (another window of the game may move it too), and gives the count as read now.
+   * Moves the counts of one event, each from the value stored when the event happens (another
+   * window of the game may move them too), all of them or none, and gives them as they now stand.
    */
-  add(key: string, delta: number, fallback: number, max?: number): number;
+  add(changes: readonly CountChange[]): number[];
 }
 
 export type Mark = "good_placement" | "bad_placement";

@@ -63,6 +63,7 @@ export function initGame(game: Game, length?: number): void {
   getWord(game.dictionnaire, state.lengthWord, 1, nb_indice, game.random, (row, word, hints) =>
     displayWord(game, row, word, hints),
   );
+  state.entre_deux_parties = false;
   screen.displayScore();
   screen.announce({
     kind: "game",

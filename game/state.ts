@@ -41,6 +41,11 @@ export interface GameState {
   letter_checked: Set<string>;
   /** A validation is under way (or the game is won); further validations are refused. */
   deja_clique: boolean;
+  /**
+   * No game is in play: the last one has ended (or none has started) and the next is not drawn yet,
+   * whatever it waits for. Every key press is refused meanwhile.
+   */
+  entre_deux_parties: boolean;
   /** The device bridge has reported ready; from then on the cues are silent. */
   is_mobile: boolean;
   /** The window's size at start-up. */
@@ -84,6 +89,7 @@ export function createGameState(real: { width: number; height: number }): GameSt
     C: 2,
     letter_checked: new Set(),
     deja_clique: false,
+    entre_deux_parties: true,
     is_mobile: false,
     real,
     version: VERSION,

@@ -1,7 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { fakeLock } from "../tests/fakes.ts";
-import { type Harness, harness, harnessWith, keys, lose, win } from "../tests/harness.ts";
+import { memoryStorage, scriptedRandom } from "../tests/fakes.ts";
+import {
+  drawOf,
+  type Harness,
+  harness,
+  harnessWith,
+  keys,
+  lateLists,
+  lose,
+  rowText,
+  win,
+} from "../tests/harness.ts";
+import { smallLists } from "../tests/lists.ts";
 
 const $ = (id: string) => document.getElementById(id)!;
 const stored = (h: Harness) => Object.fromEntries(h.storage.map);
@@ -112,26 +123,92 @@ describe("a storage that refuses writes", () => {
     $("lengthselected6").click();
     expect(document.querySelectorAll("#L1 .case")).toHaveLength(6);
     expect($("score").textContent).toBe("Mots trouvés : 21/52 | Super partie : 0/3 | Joker : 9");
-    expect(h.launchStorage.mode).toBe("memory");
+    expect(h.cookie.mode).toBe("memory");
     // What the storage held stays as it was: nothing is written over it with less.
     expect(stored(h)).toEqual({ ...saved, lengthWord: "5" });
     expect(h.logs.filter((l) => l.startsWith("storage "))).toHaveLength(1);
   });
 });
 
-describe("counts changed under the lock the windows share", () => {
-  it("the next game and the joker key show them before the lock comes, and the storage gets each once", () => {
-    const lock = fakeLock();
-    const h = harnessWith("TABLE", { storage: { nb_game: "4", nb_reussite_total: "2" }, lock: lock.lock });
+describe("what another app of the origin does to the storage", () => {
+  // What is done to the storage during a game, then the event, and what is stored and shown after.
+  it.each([
+    [
+      "a key removed",
+      (h: Harness) => h.cookie.remove("nb_game"),
+      lose,
+      { nb_game: "1" },
+      "Mots trouvés : 2/1",
+    ],
+    [
+      "the storage cleared",
+      (h: Harness) => h.storage.map.clear(),
+      lose,
+      { nb_game: "1" },
+      "Mot trouvé : 0/1",
+    ],
+    [
+      "the storage cleared, then a joker",
+      (h: Harness) => h.storage.map.clear(),
+      () => keys("*"),
+      { nb_joker: "4" },
+      "Joker : 4",
+    ],
+  ] as const)(
+    "%s: the next event counts from the defaults, nothing old comes back",
+    (_what, act, event, after, shown) => {
+      const h = harnessWith("TABLE", { storage: { nb_game: "3", nb_reussite_total: "2", nb_joker: "3" } });
+      act(h);
+      event(h);
+      expect(stored(h)).toMatchObject(after);
+      expect($("score").textContent).toContain(shown);
+    },
+  );
+});
+
+describe("a storage that fills up between the writes of one event", () => {
+  it("keeps what it held before the event, and the launch counts the event in memory", () => {
+    const saved = { lengthWord: "5", nb_game: "19", nb_reussite_total: "9" };
+    const full = Object.entries(saved).reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+    // Full to the last character: 19 → 20 fits where 19 stood, 9 → 10 does not.
+    const device = memoryStorage(saved, full);
+    const h = harnessWith("TABLE", { device });
     win(h);
-    // The next game has started; the win still waits for the lock.
-    expect(lock.waiting).toBe(1);
-    expect($("score").textContent).toBe("Mots trouvés : 3/5 | Super partie : 0/0 | Joker : 5");
-    keys("**");
-    expect($("touche_help").textContent).toBe("3");
-    // Another window wins meanwhile.
-    h.storage.map.set("nb_game", "9");
-    while (lock.waiting > 0) lock.grant();
-    expect(stored(h)).toEqual({ lengthWord: "5", nb_game: "10", nb_reussite_total: "3", nb_joker: "3" });
+    expect($("score").textContent).toBe("Mots trouvés : 10/20 | Super partie : 0/0 | Joker : 5");
+    expect([h.cookie.mode, stored(h)]).toEqual(["memory", saved]);
+  });
+});
+
+describe("keys between two games", () => {
+  it("are dead from a win until the next game is drawn, however long it waits for its list", () => {
+    const late = lateLists();
+    const lists = smallLists();
+    const h = harness({
+      source: late.source,
+      storage: { lengthWord: "5" },
+      random: scriptedRandom([drawOf(lists, "TABLE")]),
+    });
+    late.arrive(5);
+    keys("ABLE>");
+    // Another window chooses 7 letters, whose list has not come.
+    h.storage.map.set("lengthWord", "7");
+    h.clock.advance(500 * 5 + 1000);
+    expect(late.asked).toContain(7);
+    expect(stored(h)).toMatchObject({ nb_game: "1", nb_reussite_total: "1" });
+    keys(">*<A>");
+    expect([rowText(1), stored(h).nb_game, stored(h).nb_joker]).toEqual(["TABLE", "1", undefined]);
+    late.arrive(7);
+    expect(h.app.game.state.lengthWord).toBe(7);
+    keys("*");
+    expect(stored(h).nb_joker).toBe("4");
+  });
+
+  it("are dead from a loss until the next game is drawn", () => {
+    const h = harnessWith("TABLE");
+    for (let row = 1; row <= 5; row++) keys("XXXX>");
+    const state = { ...h.app.game.state };
+    keys("*<A>");
+    expect(h.app.game.state).toMatchObject({ L: state.L, C: state.C, tryWord: state.tryWord });
+    expect(stored(h).nb_joker).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import { verifWord } from "./validation.ts";
 /** Writes one letter at the cursor. */
 export function writeKey(game: Game, letter: string): void {
   const { state, screen } = game;
-  if (state.L > state.nb_essai) return;
+  if (state.entre_deux_parties || state.L > state.nb_essai) return;
   if (!screen.cellExists(state.L, state.C)) return;
   screen.writeCell(state.L, state.C, letter);
   state.tryWord += letter;
@@ -24,7 +24,7 @@ export function writeKey(game: Game, letter: string): void {
  */
 export function eraseKey(game: Game): void {
   const { state, screen } = game;
-  if (state.C <= 2 || state.deja_clique) return;
+  if (state.entre_deux_parties || state.C <= 2 || state.deja_clique) return;
   screen.setForwardLit(false);
   state.tryWord = state.tryWord.slice(0, -1);
   state.C -= 1;
@@ -35,6 +35,7 @@ export function eraseKey(game: Game): void {
 /** Accepts the known letter under the cursor, and validates a full row. */
 export function jumpKey(game: Game): void {
   const { state } = game;
+  if (state.entre_deux_parties) return;
   const known = state.goodKey[state.C - 1];
   game.log("jumpKey", state.C, known);
   if (state.C <= state.lengthWord && known !== undefined && known !== ".") writeKey(game, known);

@@ -1,7 +1,7 @@
 import { validateWord } from "../words/registry.ts";
 import type { Game, Mark } from "./ports.ts";
 import { initGame } from "./start.ts";
-import { addToCounter } from "./stored.ts";
+import { addToCounters } from "./stored.ts";
 
 /** The statistics hook: told of every validation, win and loss, it sends nothing, ever. */
 export function ajax(_query: string): true {
@@ -82,20 +82,18 @@ function endOfReveal(game: Game): void {
     newLine(game);
     return;
   }
+  state.entre_deux_parties = true;
   game.ajax(`action=gagner&tryWord=${state.toFind}`);
   if (state.is_super_partie) {
     cues.applause.play();
-    addToCounter(game, "super_partie_trouve", 1);
-    addToCounter(game, "nb_joker", 1, 99);
+    addToCounters(game, { super_partie_trouve: 1, nb_joker: 1, super_partie_faite: 1 });
     game.screen.setJokerKey(state.nb_joker, false);
-    addToCounter(game, "super_partie_faite", 1);
     state.decompte_super_parti = state.declenchement_super_parti;
     game.screen.announce({ kind: "won", word: state.toFind, superPartie: true });
   } else {
     cues.clap.play();
     state.nb_reussite += 1;
-    addToCounter(game, "nb_game", 1);
-    addToCounter(game, "nb_reussite_total", 1);
+    addToCounters(game, { nb_game: 1, nb_reussite_total: 1 });
     game.screen.announce({ kind: "won", word: state.toFind, superPartie: false });
   }
   startNextGame(game, 1000);
@@ -118,14 +116,15 @@ export function newLine(game: Game): void {
     screen.setCurrentLine(state.L);
     return;
   }
+  state.entre_deux_parties = true;
   cues.boo.play();
   screen.setSoluce();
   game.ajax(`action=perdu&tryWord=${state.toFind}`);
   if (state.is_super_partie) {
-    addToCounter(game, "super_partie_faite", 1);
+    addToCounters(game, { super_partie_faite: 1 });
     state.decompte_super_parti = state.declenchement_super_parti;
   } else {
-    addToCounter(game, "nb_game", 1);
+    addToCounters(game, { nb_game: 1 });
   }
   screen.announce({ kind: "lost", word: state.toFind });
   startNextGame(game, 2000);

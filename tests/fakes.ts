@@ -1,7 +1,7 @@
 import type { TimerId, Timers } from "../game/ports.ts";
 import type { AudioPlayer } from "../screen/cues.ts";
 import { seededRandom } from "../scripts/seeded-random.ts";
-import type { KeyValueStorage, StoreLock } from "../storage/key-value.ts";
+import type { KeyValueStorage } from "../storage/cookie.ts";
 
 /** Test stand-ins for the platform: a clock moved by hand, a scripted random source, and so on. */
 
@@ -110,27 +110,30 @@ export function fakeDevice() {
 }
 
 /**
- * The lock the windows of one origin share, with its write log, held back until the test grants
- * it: each request waits in line, and `grant` runs the oldest, as the engine would once the holder
- * lets go.
+ * A device storage that lives in memory, its map open to the test: what a later launch would find.
+ * With `quota`, it holds at most that many characters of keys and values, and refuses a write past
+ * it as a full browser storage does.
  */
-export function fakeLock() {
-  const queue: (() => void)[] = [];
-  const log = new Map<string, readonly string[]>();
-  const lock: StoreLock = (section) =>
-    void queue.push(() => {
-      for (const [key, values] of section(log)) log.set(key, values);
-    });
+export function memoryStorage(
+  initial: Record<string, string> = {},
+  quota = Number.POSITIVE_INFINITY,
+): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map(Object.entries(initial));
+  const size = () => [...map].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
   return {
-    lock,
-    log,
-    grant(): void {
-      const section = queue.shift();
-      if (!section) throw new Error("no section waits for the lock");
-      section();
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem(k, v) {
+      const grows = k.length + String(v).length - (map.has(k) ? k.length + map.get(k)!.length : 0);
+      if (size() + grows > quota)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      map.set(k, String(v));
     },
-    get waiting() {
-      return queue.length;
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
     },
   };
 }

@@ -4,9 +4,7 @@ import { fileURLToPath } from "node:url";
 import { inlineLists, type ListConsumer, type ListSource, ListUnavailableError } from "../app/list-files.ts";
 import type { Platform } from "../app/platform.ts";
 import { type App, startUp } from "../app/start-up.ts";
-import type { StoreLock } from "../storage/key-value.ts";
-import { LaunchStorage } from "../storage/launch-storage.ts";
-import { memoryStorage } from "../storage/memory.ts";
+import { Cookie } from "../storage/cookie.ts";
 import { type CompactList, decodeList } from "../words/compact.ts";
 import type { WordLength } from "../words/entry.ts";
 import {
@@ -14,6 +12,7 @@ import {
   fakeAudio,
   fakeDevice,
   faultyStorage,
+  memoryStorage,
   type StorageFaults,
   scriptedRandom,
 } from "./fakes.ts";
@@ -35,8 +34,8 @@ export interface Harness {
   clock: FakeClock;
   /** The device's storage, as the test sees it: what a later launch would find. */
   storage: ReturnType<typeof memoryStorage>;
-  /** The page's storage over it, as the game sees it. */
-  launchStorage: LaunchStorage;
+  /** The store over it, as the game sees it. */
+  cookie: Cookie;
   audio: ReturnType<typeof fakeAudio>;
   device: ReturnType<typeof fakeDevice>;
   logs: string[];
@@ -62,13 +61,13 @@ export function harness(
     refuseAudio?: boolean;
     window?: { width: number; height: number };
     faults?: Partial<Harness["faults"]>;
-    /** The lock the windows of the origin share; none unless given, as in an older engine. */
-    lock?: StoreLock;
+    /** The device storage, when the test makes its own (another window's, say). */
+    device?: ReturnType<typeof memoryStorage>;
   } = {},
 ): Harness {
   loadSkeleton(document);
   const clock = new FakeClock();
-  const storage = memoryStorage(options.storage);
+  const storage = options.device ?? memoryStorage(options.storage);
   const audio = fakeAudio(options.refuseAudio);
   const device = fakeDevice();
   const logs: string[] = [];
@@ -94,9 +93,9 @@ export function harness(
   const log = (...parts: unknown[]) => logs.push(parts.map(String).join(" "));
   // The storage as the game sees it: the test's one, refusing what `faults` says.
   const deviceStorage = faultyStorage(storage, h.faults);
-  h.launchStorage = new LaunchStorage(() => deviceStorage, { lock: options.lock, log });
+  h.cookie = new Cookie({ reach: () => deviceStorage, log });
   const platform: Platform = {
-    storage: h.launchStorage,
+    cookie: h.cookie,
     timers: clock,
     random: options.random ?? scriptedRandom(),
     now: () => clock.now,

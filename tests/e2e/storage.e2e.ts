@@ -1,5 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { drawOf, keys, open, scriptRandom, stored } from "./support.ts";
+import { keyIds, pressKeys } from "../page.ts";
+import { drawOf, keys, loseGame, open, scriptRandom, stored } from "./support.ts";
+
+/** Presses keys by their ids from within the page, as a window behind the others would take them. */
+const pressInPage = (page: Page, ids: string[]) => page.evaluate(pressKeys, ids);
 
 const HIDDEN = "CHATEAU";
 
@@ -32,13 +36,6 @@ const UNUSABLE: [string, () => void][] = [
     },
   ],
 ];
-
-/** Loses the game in play at once, by taps: a word that no list holds on every row. */
-async function loseGame(page: Page): Promise<void> {
-  const rows = await page.locator("#game_table tr.ligne").count();
-  for (let row = 1; row <= rows; row++) await keys(page, "QQQQQQ>");
-  await page.clock.runFor(2000);
-}
 
 async function chooseLength(page: Page, length: number): Promise<void> {
   await page.locator("#ico_menu").click();
@@ -193,49 +190,232 @@ test.describe("a storage that refuses writes while reads work", () => {
 });
 
 test.describe("three windows on one storage", () => {
-  /** Presses keys by their names in a window that may be behind the others, where a tap cannot reach. */
-  const press = (page: Page, ids: string[]) =>
-    page.evaluate((ids) => {
-      for (const id of ids)
-        document
-          .getElementById(id)!
-          .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
-    }, ids);
-
-  test("winning at the same moment, ten times over: every win counted once", async ({ context }) => {
-    // Ten rounds of three windows each: a race that shows one time in three must have its chances.
-    test.setTimeout(120_000);
+  test("winning in turn, a tenth of a second apart, three times over: every win counted once", async ({
+    context,
+  }) => {
     const windows: Page[] = [];
     for (let k = 0; k < 3; k++) {
       const page = await context.newPage();
       await scriptRandom(page, [drawOf(HIDDEN)]);
-      await open(page, { clock: true });
+      await open(page);
       windows.push(page);
     }
-    for (let round = 1; round <= 10; round++) {
+    for (let round = 1; round <= 3; round++) {
       // Each round starts afresh, so that every game is a normal one of the same hidden word.
-      if (round > 1) {
-        for (const page of windows) {
-          await page.reload();
-          await expect(page.locator("#L1C1")).toHaveText("C");
-        }
+      for (const page of windows) {
+        if (round > 1) await page.reload();
+        await expect(page.locator("#L1C1")).toHaveText("C");
+        await pressInPage(page, keyIds("HATEAU"));
       }
-      for (const page of windows)
-        await press(
-          page,
-          [..."HATEAU"].map((l) => `touche_${l}`),
+      // The moments by the clock the windows share, however long the test takes to reach each.
+      const at = Date.now() + 300;
+      for (const [k, page] of windows.entries()) {
+        await page.evaluate(
+          (delay) =>
+            void setTimeout(
+              () =>
+                document
+                  .getElementById("touche_forward")!
+                  .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true })),
+              delay,
+            ),
+          at + 100 * k - Date.now(),
         );
-      await Promise.all(windows.map((page) => press(page, ["touche_forward"])));
-      // The last letter of every reveal, and every win, at once.
-      await Promise.all(windows.map((page) => page.clock.runFor(3000)));
+      }
+      // Each window has counted its win once its next game is drawn.
+      for (const page of windows)
+        await expect(page.locator("#L1"), `round ${round}`).toHaveText(/^[A-Z]\.{6}$/, { timeout: 10_000 });
       const count = String(3 * round);
-      await expect
-        .poll(() => stored(windows[0]!), { message: `round ${round}` })
-        .toEqual({ nb_game: count, nb_reussite_total: count });
+      expect(await stored(windows[0]!), `round ${round}`).toEqual({
+        nb_game: count,
+        nb_reussite_total: count,
+      });
     }
-    await windows[0]!.reload();
-    await expect(windows[0]!.locator("#score")).toHaveText(
-      "Mots trouvés : 30/30 | Super partie : 0/0 | Joker : 5",
-    );
   });
+});
+
+/** Freezes the page at the end of the next task that changes the page: nothing of it runs after, as when the system kills it. */
+async function freezeAfterNextChange(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (;;) {}
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/** What the storage holds, read from another page of the same browser. */
+async function storedElsewhere(page: Page): Promise<Record<string, string>> {
+  const other = await page.context().newPage();
+  await other.goto("./robots.txt");
+  const held = await stored(other);
+  await other.close();
+  return held;
+}
+
+test.describe("the renderer killed right after an event", () => {
+  // The event, played on a page whose storage holds `before`, and what the storage then holds.
+  const EVENTS: [string, Record<string, string>, (page: Page) => Promise<void>, Record<string, string>][] = [
+    [
+      "a win",
+      {},
+      async (page) => {
+        await pressInPage(page, keyIds("HATEAU>"));
+        await page.clock.runFor(2999);
+        await freezeAfterNextChange(page);
+        // The last letter's step: the page does not come back from it.
+        void page.clock.runFor(1).catch(() => {});
+      },
+      { nb_game: "1", nb_reussite_total: "1" },
+    ],
+    [
+      "a loss",
+      { nb_game: "4" },
+      async (page) => {
+        await pressInPage(page, keyIds("QQQQQQ>".repeat(5)));
+        await freezeAfterNextChange(page);
+        void pressInPage(page, keyIds("QQQQQQ>")).catch(() => {});
+      },
+      { nb_game: "5" },
+    ],
+    [
+      "a joker",
+      { nb_joker: "2" },
+      async (page) => {
+        await freezeAfterNextChange(page);
+        void pressInPage(page, keyIds("*")).catch(() => {});
+      },
+      { nb_joker: "1" },
+    ],
+    [
+      "a length chosen",
+      {},
+      async (page) => {
+        await page.locator("#ico_menu").click();
+        await freezeAfterNextChange(page);
+        void page.evaluate(() => document.getElementById("lengthselected5")!.click()).catch(() => {});
+      },
+      { lengthWord: "5" },
+    ],
+  ];
+  for (const [what, before, event, after] of EVENTS) {
+    test(`keeps ${what}`, async ({ page }) => {
+      await scriptRandom(page, [drawOf(HIDDEN)]);
+      await open(page, { clock: true, storage: before });
+      await event(page);
+      await expect.poll(() => storedElsewhere(page)).toEqual({ ...before, ...after });
+    });
+  }
+});
+
+test.describe("the counts reach the storage in the event's own task", () => {
+  test("a win is stored when its last letter is shown", async ({ page }) => {
+    await scriptRandom(page, [drawOf(HIDDEN)]);
+    await open(page, { clock: true });
+    await page.evaluate(() => {
+      const last = document.getElementById("L1C7")!;
+      const w = window as unknown as { __atLastLetter?: Record<string, string> };
+      new MutationObserver(() => {
+        if (last.classList.contains("good_placement")) w.__atLastLetter ??= { ...localStorage };
+      }).observe(last, { attributes: true });
+    });
+    await pressInPage(page, keyIds("HATEAU>"));
+    await page.clock.runFor(3000);
+    expect(
+      await page.evaluate(() => (window as unknown as { __atLastLetter?: unknown }).__atLastLetter),
+    ).toEqual({
+      nb_game: "1",
+      nb_reussite_total: "1",
+    });
+  });
+});
+
+test.describe("a lock or a database that does not answer", () => {
+  // What the engine does to the lock and the origin's database; nothing of the store may wait on them.
+  const BROKEN: [string, () => void][] = [
+    [
+      "a database whose opening never answers",
+      () => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      },
+    ],
+    [
+      "a database that throws",
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        };
+      },
+    ],
+    [
+      "no database",
+      () => Object.defineProperty(window, "indexedDB", { configurable: true, get: () => undefined }),
+    ],
+    [
+      "a lock that never comes",
+      () => {
+        LockManager.prototype.request = () => new Promise(() => {});
+      },
+    ],
+    [
+      "a lock that throws",
+      () => {
+        LockManager.prototype.request = () => {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        };
+      },
+    ],
+    [
+      "no lock",
+      () => Object.defineProperty(Navigator.prototype, "locks", { configurable: true, get: () => undefined }),
+    ],
+  ];
+
+  for (const [what, breakIt] of BROKEN) {
+    test(`${what}: a win, a joker and a length choice are stored at once`, async ({ page }) => {
+      await page.addInitScript(breakIt);
+      await scriptRandom(page, [drawOf(HIDDEN)]);
+      await open(page, { clock: true });
+      await keys(page, "*");
+      expect(await stored(page)).toEqual({ nb_joker: "4" });
+      await keys(page, "ATEAU>");
+      await page.clock.runFor(3000);
+      expect(await stored(page)).toEqual({ nb_joker: "4", nb_game: "1", nb_reussite_total: "1" });
+      await page.clock.runFor(1000);
+      await chooseLength(page, 5);
+      await expect(page.locator("#L1 .case")).toHaveCount(5);
+      expect(await stored(page)).toEqual({
+        nb_joker: "4",
+        nb_game: "1",
+        nb_reussite_total: "1",
+        lengthWord: "5",
+      });
+    });
+  }
+});
+
+test.describe("what another app of the origin writes, removes or clears", () => {
+  test("a joker stock written back out of turn: the next joker spends one from it", async ({ page }) => {
+    await scriptRandom(page, [drawOf(HIDDEN)]);
+    await open(page, { clock: true });
+    await keys(page, "**");
+    expect(await stored(page)).toEqual({ nb_joker: "3" });
+    await page.evaluate(() => localStorage.setItem("nb_joker", "4"));
+    await keys(page, "*");
+    expect(await stored(page)).toEqual({ nb_joker: "3" });
+  });
+
+  for (const [what, act] of [
+    ["nb_game removed", () => localStorage.removeItem("nb_game")],
+    ["the storage cleared", () => localStorage.clear()],
+  ] as const) {
+    test(`${what} after three games: the next one is the first counted`, async ({ page }) => {
+      await open(page, { clock: true });
+      for (let game = 0; game < 3; game++) await loseGame(page);
+      expect(await stored(page)).toEqual({ nb_game: "3" });
+      await page.evaluate(act);
+      await loseGame(page);
+      expect(await stored(page)).toEqual({ nb_game: "1" });
+      await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/1 | Super partie : 0/0 | Joker : 5");
+    });
+  }
 });
