@@ -20,7 +20,7 @@ import {
 import { missingHunspell } from "../tools/curation/hunspell.ts";
 import { ratingPath, sourceFile } from "../tools/curation/paths.ts";
 import { ratingText } from "../tools/curation/rating-file.ts";
-import { commandOutcome, ListError } from "../tools/curation/report.ts";
+import { commandOutcome, dropOutputOnceClosed, ListError } from "../tools/curation/report.ts";
 import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
 import { ensureDebianPackages } from "./debian-packages.ts";
 import { makeListFile } from "./list-files.ts";
@@ -49,4 +49,5 @@ async function lists(): Promise<number> {
   return report.exitCode;
 }
 
+dropOutputOnceClosed();
 process.exitCode = await commandOutcome(lists, console.error);

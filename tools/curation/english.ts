@@ -22,7 +22,7 @@ export function unreviewedEnglish(
     const marks = englishMarks(word);
     if (marks.length === 0 || reviewed.has(word)) return [];
     return [
-      `${word} is drawn and spelt the English way (${marks.join(", ")}): add it with its reason to ${ADMITTED_ENGLISH_FILE}, or to tools/curation/exclus.txt to keep it out of the draw`,
+      `${word} is drawn and looks English (${marks.join(", ")}): once reviewed, add it with its reason to ${ADMITTED_ENGLISH_FILE}, or to tools/curation/exclus.txt to keep it out of the draw`,
     ];
   });
 }

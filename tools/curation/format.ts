@@ -6,7 +6,7 @@
  *   npx tsx tools/curation/format.ts N --write    writes it to validation<N>.txt
  */
 import { readFileSync, writeFileSync } from "node:fs";
-import { basename, join, relative } from "node:path";
+import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
 import { entryLine } from "../../words/reader.ts";
@@ -19,14 +19,14 @@ import {
   CURATION_DIR,
   KIN_PATH,
   PROPER_NAMES_PATH,
-  ROOT,
   ratingFile,
   ratingPath,
+  shownPath,
   sourceFile,
   sourcePath,
 } from "./paths.ts";
 import { ratingText } from "./rating-file.ts";
-import { commandOutcome, counted, endQuietlyWhenOutputCloses, ListError } from "./report.ts";
+import { commandOutcome, counted, dropOutputOnceClosed, ListError } from "./report.ts";
 
 export interface FormatResult {
   lines: string[];
@@ -189,10 +189,9 @@ let judged: Promise<HunspellJudge> | undefined;
  * thing, quality or action, so it stays a try, rated 2, unless a hand list keeps it.
  */
 export function rater(folder = CURATION_DIR): Promise<Rater> {
-  // A hand list's faults are told by its path from the checkout, as an editor opens it.
   const read = (name: string): [string, string] => {
     const path = join(folder, name);
-    return [readFileSync(path, "utf8"), relative(ROOT, path)];
+    return [readFileSync(path, "utf8"), shownPath(path)];
   };
   return (async () => {
     const handLists = Object.fromEntries(
@@ -364,7 +363,7 @@ export function generatorReport(
 /** The review of English spellings, which the tools check and the generator never reads. */
 export const readReviewedEnglish = (folder = CURATION_DIR): Map<string, HandEntry> => {
   const path = join(folder, basename(ADMITTED_ENGLISH_PATH));
-  return readHandEntries(readFileSync(path, "utf8"), relative(ROOT, path));
+  return readHandEntries(readFileSync(path, "utf8"), shownPath(path));
 };
 
 const isWord = (length: WordLength, token: string): boolean => token.length === length && isCapitals(token);
@@ -395,8 +394,6 @@ async function formatCommand(args: readonly string[]): Promise<number> {
   const result = await formatLength(length, generator);
   const report = generatorReport(generator.handLists, new Map([[length, result]]), readReviewedEnglish());
   for (const line of report.lines) console.error(line);
-  // Set before the text goes out, so that a reader who stops early still sees the findings' code.
-  process.exitCode = report.exitCode;
   if (args.includes("--write")) {
     writeFileSync(ratingPath(length), ratingText(result));
     console.log(
@@ -409,6 +406,6 @@ async function formatCommand(args: readonly string[]): Promise<number> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  endQuietlyWhenOutputCloses();
+  dropOutputOnceClosed();
   process.exitCode = await commandOutcome(() => formatCommand(process.argv.slice(2)), console.error);
 }

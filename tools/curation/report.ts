@@ -31,12 +31,13 @@ export async function commandOutcome(
 }
 
 /**
- * A reader that stops reading (`format.ts 5 | head`) has what it wanted: the command then ends at
- * once, with the exit code it had come to, and without a word. Any other write error stays loud.
+ * A reader that stops reading (`format.ts 5 | head`, `npm run lists | head`) has what it wanted: the
+ * rest of the output is dropped without a word, and the command still does all its work and ends
+ * with its own exit code, so it never stops half way through writing the lists. Any other write
+ * error stays loud.
  */
-export function endQuietlyWhenOutputCloses(output: NodeJS.WriteStream = process.stdout): void {
+export function dropOutputOnceClosed(output: NodeJS.WriteStream = process.stdout): void {
   output.on("error", (error: NodeJS.ErrnoException) => {
     if (error.code !== "EPIPE") throw error;
-    process.exit();
   });
 }
