@@ -42,9 +42,8 @@ export interface FormatResult {
  * five letters, so the tail of the ranking holds ones everybody knows (AGILE, BEIGE, DUVET, HAMAC,
  * ZEBRE) and five letters take the whole ranking; the nine-letter forms of the tail are plain long
  * words (CERISIERS, CHEMINEES), so nine letters take it all too. Six letters stop at 24,000, seven and
- * eight at 20,000: there each list already holds words enough to draw from (the counts are in
- * docs/performance.md), and going further would only make the word to find harder, not the list
- * better.
+ * eight at 20,000: there each list already holds words enough to draw from (npm run lists prints
+ * the counts), and going further would only make the word to find harder, not the list better.
  */
 export const COMMON_RANK: Readonly<Record<WordLength, number>> = {
   5: Number.POSITIVE_INFINITY,
