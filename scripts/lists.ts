@@ -31,8 +31,10 @@ async function lists(): Promise<number> {
 
   writeExtraction(await extract());
   // One reading of the hand lists for every length and for the report, after the extraction has
-  // written the proper names and related forms the generator reads.
+  // written the proper names and related forms the generator reads, and before any rating file is
+  // written, so that a fault in a list stops the run with the files as they were.
   const generator = await rater();
+  const reviewedEnglish = readReviewedEnglish();
   const results = new Map<WordLength, FormatResult>();
   for (const length of WORD_LENGTHS) {
     const result = await formatLength(length, generator);
@@ -44,7 +46,7 @@ async function lists(): Promise<number> {
     const moves = MOVERS.map((by) => `${by} ${result.moved.get(by)?.length ?? 0}`);
     console.log(`  mots déplacés : ${moves.join(", ")}`);
   }
-  const report = generatorReport(generator.handLists, results, readReviewedEnglish());
+  const report = generatorReport(generator.handLists, results, reviewedEnglish);
   for (const line of report.lines) console.log(line);
   return report.exitCode;
 }
