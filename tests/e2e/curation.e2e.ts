@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { ratingPath } from "../../tools/curation/paths.ts";
+import { GENERATOR_LISTS } from "../../tools/curation/format.ts";
+import { CURATION_DIR, ratingPath } from "../../tools/curation/paths.ts";
 import type { ByteSource } from "../../tools/curation/rating-page.ts";
 import { type CurationServerOptions, openFile, startCurationServer } from "../../tools/curation/server.ts";
 import { entryLine, findEntry } from "../../words/reader.ts";
@@ -67,12 +68,13 @@ interface FixtureServer {
   close(): Promise<void>;
 }
 
-/** A server of our own on a copy of the working folder that holds just these files. */
+/** A server of our own on a copy of the working folder that holds these files and the generator's lists. */
 async function fixtureServer(
   files: Record<string, string>,
   options: CurationServerOptions = {},
 ): Promise<FixtureServer> {
   const folder = mkdtempSync(join(tmpdir(), "curation-e2e-"));
+  for (const name of GENERATOR_LISTS) copyFileSync(join(CURATION_DIR, name), join(folder, name));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
   const server = await startCurationServer(0, { ...options, folder });
   const { port } = server.address() as AddressInfo;
@@ -275,6 +277,20 @@ test.describe("the generator", () => {
     const file = readFileSync(ratingPath(7), "utf8");
     await page.goto("/format?nb=7");
     expect(await copyAll(page, context)).toBe(file.replace(/\n$/, ""));
+  });
+
+  test("a reload shows a hand list as it is now, without a restart of the server", async ({ page }) => {
+    const server = await fixtureServer({ "mots5lettres.txt": "ABATS\n" });
+    try {
+      await page.goto(server.url("/format?nb=5"));
+      await expect(page.locator("#lignes")).toHaveText('{"Mot":"ABATS","Dur":1},');
+      const denied = join(server.folder, "exclus.txt");
+      writeFileSync(denied, `${readFileSync(denied, "utf8")}ABATS # a test's own entry\n`);
+      await page.reload();
+      await expect(page.locator("#lignes")).toHaveText('{"Mot":"ABATS","Dur":2},');
+    } finally {
+      await server.close();
+    }
   });
 
   test("tokens left out are counted and listed after the lines, out of the copy; a clean source has no note", async ({

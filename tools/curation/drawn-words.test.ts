@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { WORD_LENGTHS, type WordEntry } from "../../words/entry.ts";
 import { readListFile } from "../../words/reader.ts";
+import { unreviewedEnglish } from "./english.ts";
 import { readHandList, readWordList } from "./format.ts";
 import { hunspellJudge, notStandalone } from "./hunspell.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
@@ -42,9 +43,6 @@ const verdict = (word: string, tables = lexicon()): string | undefined => {
   return hunspell && `${hunspell} (Hunspell: ${[...(judge.readings(word) ?? [])].join(", ")})`;
 };
 
-/** English-looking spellings: -ING, -Y, W, K, OO, and their plurals. */
-const ENGLISH_SPELLING = /INGS?$|YS?$|W|K|OO/;
-
 describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
   const words = drawn(shipped.get(n) ?? []);
   const tables = lexicon();
@@ -67,8 +65,10 @@ describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
     expect(words.length).toBeGreaterThanOrEqual(1500);
   });
 
+  // npm run lists says the same, in the same words.
   it("hold no English-looking word that was not reviewed", () => {
-    expect(words.filter((word) => ENGLISH_SPELLING.test(word) && !admittedEnglish.has(word))).toEqual([]);
+    const unreviewed = unreviewedEnglish(words, admittedEnglish);
+    expect(unreviewed, unreviewed.join("\n")).toEqual([]);
   });
 });
 

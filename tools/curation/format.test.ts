@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
@@ -5,6 +6,7 @@ import {
   commonRank,
   type FormatResult,
   formatLength,
+  generatorReport,
   idleEntries,
   rater,
   readHandList,
@@ -21,9 +23,11 @@ import {
   EVERYDAY_PATH,
   KIN_PATH,
   PROPER_NAMES_PATH,
+  ROOT,
   ratingPath,
 } from "./paths.ts";
 import { ratingText } from "./rating-file.ts";
+import { commandOutcome, ListError } from "./report.ts";
 
 const list = (path: string): Set<string> => readWordList(readFileSync(path, "utf8"), path);
 
@@ -107,6 +111,8 @@ describe("readHandList", () => {
     { text: "AVIEZ\nMARCHE\nAVIEZ # twice\n", options: {}, error: /^x\.txt:3: AVIEZ is already on line 1/ },
   ])("fails with the file and line: $text", ({ text, options, error }) => {
     expect(() => readHandList(text, "x.txt", options)).toThrow(error);
+    // The commands print a ListError's message alone, without a stack.
+    expect(() => readHandList(text, "x.txt", options)).toThrow(ListError);
   });
 });
 
@@ -140,6 +146,141 @@ describe("idleEntries", () => {
       "tools/curation/exclus.txt:6: TROP changes nothing: no source list holds it",
     ]);
   });
+});
+
+describe("generatorReport", () => {
+  const at = (line: number) => ({ reason: "", line });
+  const none = {
+    "grossiers.txt": new Map(),
+    "noms-admis.txt": new Map(),
+    "verbes-admis.txt": new Map(),
+    "exclus.txt": new Map([["ABATS", at(2)]]),
+    "liaisons.txt": new Map(),
+    "courants-admis.txt": new Map(),
+  };
+  const result = (words: Record<string, number>, skipped: string[] = []): FormatResult => ({
+    lines: Object.entries(words).map(([word, rating]) => `{"Mot":"${word}","Dur":${rating}},`),
+    skipped,
+    moved: new Map([["exclus.txt" as const, ["ABATS"]]]),
+  });
+  const fives = (words: Record<string, number>, skipped: string[] = []) =>
+    new Map<WordLength, FormatResult>([[5, result({ ABATS: 2, ...words }, skipped)]]);
+  const reviewed = (...words: string[]) => new Map(words.map((word, i) => [word, at(i + 3)]));
+
+  it.each([
+    {
+      case: "nothing to mend",
+      handLists: none,
+      results: fives({ GECKO: 1, WAGON: 3 }),
+      english: reviewed("GECKO"),
+      exitCode: 0,
+      lines: [
+        "Aucune remarque : chaque entrée des listes à la main sert, chaque mot tiré à la graphie anglaise est revu.",
+      ],
+    },
+    {
+      case: "an idle entry",
+      handLists: { ...none, "exclus.txt": new Map([...none["exclus.txt"], ["ADDAX", at(9)]]) },
+      results: fives({ ADDAX: 3 }),
+      english: reviewed(),
+      exitCode: 1,
+      lines: [
+        "tools/curation/exclus.txt:9: ADDAX changes nothing: the other rules already rate it so",
+        "1 entrée des listes à la main ne change rien.",
+      ],
+    },
+    {
+      case: "idle entries, one of them in the review of English words",
+      handLists: { ...none, "grossiers.txt": new Map([["QWXYZ", at(4)]]) },
+      results: fives({ WAGON: 3 }),
+      english: reviewed("WAGON"),
+      exitCode: 1,
+      lines: [
+        "tools/curation/grossiers.txt:4: QWXYZ changes nothing: no source list holds it",
+        "tools/curation/anglais-admis.txt:3: WAGON changes nothing: no list draws it",
+        "2 entrées des listes à la main ne changent rien.",
+      ],
+    },
+    {
+      case: "a drawn word of English look not reviewed",
+      handLists: none,
+      results: fives({ GECKO: 1 }),
+      english: reviewed(),
+      exitCode: 1,
+      lines: [
+        "GECKO is drawn and looks English (K): once reviewed, add it with its reason to tools/curation/anglais-admis.txt, or to tools/curation/exclus.txt to keep it out of the draw",
+        "1 mot tiré à la graphie anglaise manque à anglais-admis.txt.",
+      ],
+    },
+    {
+      case: "two of them, and tokens left out of a source list",
+      handLists: none,
+      results: fives({ GECKO: 1, KAYAK: 1 }, ["abats"]),
+      english: reviewed(),
+      exitCode: 1,
+      lines: [
+        "tools/curation/mots5lettres.txt: left out, not words of 5 capitals A to Z: abats",
+        "GECKO is drawn and looks English (K): once reviewed, add it with its reason to tools/curation/anglais-admis.txt, or to tools/curation/exclus.txt to keep it out of the draw",
+        "KAYAK is drawn and looks English (K): once reviewed, add it with its reason to tools/curation/anglais-admis.txt, or to tools/curation/exclus.txt to keep it out of the draw",
+        "1 liste source tient des mots mal écrits, laissés de côté.",
+        "2 mots tirés à la graphie anglaise manquent à anglais-admis.txt.",
+      ],
+    },
+  ])("$case: exit code $exitCode", ({ handLists, results, english, exitCode, lines }) => {
+    expect(generatorReport(handLists, results, english)).toEqual({ lines, exitCode });
+  });
+
+  it("judges the review of English words only over the lengths formatted", () => {
+    expect(generatorReport(none, fives({}), reviewed("PARKING")).exitCode).toBe(0);
+  });
+});
+
+describe("the commands", () => {
+  it("end with the code they give, or print a list's fault alone and end with 1", async () => {
+    const printed: string[] = [];
+    expect(
+      await commandOutcome(
+        async () => 0,
+        (line) => printed.push(line),
+      ),
+    ).toBe(0);
+    const fault = async () => {
+      throw new ListError("tools/curation/exclus.txt:3: ABATS is already on line 1");
+    };
+    expect(await commandOutcome(fault, (line) => printed.push(line))).toBe(1);
+    expect(printed).toEqual(["tools/curation/exclus.txt:3: ABATS is already on line 1"]);
+    // A fault of the tool itself keeps its stack.
+    const bug = new TypeError("x is undefined");
+    await expect(
+      commandOutcome(
+        () => Promise.reject(bug),
+        () => {},
+      ),
+    ).rejects.toBe(bug);
+  });
+
+  it("format.ts ends quietly when the reader of its output stops reading", async () => {
+    // As a curator would look at the first line: head stops reading with 7,000 lines still to come.
+    const child = spawn(
+      "bash",
+      ["-c", `set -o pipefail; "${process.execPath}" --import tsx tools/curation/format.ts 5 | head -n 1`],
+      { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    let output = "";
+    let errors = "";
+    child.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on("data", (chunk) => {
+      errors += chunk;
+    });
+    const code = await new Promise<number | null>((done) => child.once("close", done));
+    expect(output).toMatch(/^\{"Mot":"[A-Z]{5}","Dur":[1-4]\},\n$/);
+    expect(errors).toBe(
+      "Aucune remarque : chaque entrée des listes à la main sert, chaque mot tiré à la graphie anglaise est revu.\n",
+    );
+    expect(code).toBe(0);
+  }, 60_000);
 });
 
 describe("the first rating", () => {

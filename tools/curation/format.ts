@@ -6,26 +6,27 @@
  *   npx tsx tools/curation/format.ts N --write    writes it to validation<N>.txt
  */
 import { readFileSync, writeFileSync } from "node:fs";
-import { basename } from "node:path";
+import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
 import { entryLine } from "../../words/reader.ts";
+import { ADMITTED_ENGLISH_FILE, unreviewedEnglish } from "./english.ts";
 import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks } from "./frequency.ts";
-import { hunspellJudge, type NotStandalone, notStandalone } from "./hunspell.ts";
+import { type HunspellJudge, hunspellJudge, type NotStandalone, notStandalone } from "./hunspell.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
-  ADMITTED_VERB_FORMS_PATH,
-  ALLOWED_NAMES_PATH,
-  COARSE_PATH,
-  CONNECTIVES_PATH,
-  DENIED_PATH,
-  EVERYDAY_PATH,
+  ADMITTED_ENGLISH_PATH,
+  CURATION_DIR,
   KIN_PATH,
   PROPER_NAMES_PATH,
+  ratingFile,
   ratingPath,
+  shownPath,
+  sourceFile,
   sourcePath,
 } from "./paths.ts";
 import { ratingText } from "./rating-file.ts";
+import { commandOutcome, counted, dropOutputOnceClosed, ListError } from "./report.ts";
 
 export interface FormatResult {
   lines: string[];
@@ -41,9 +42,8 @@ export interface FormatResult {
  * five letters, so the tail of the ranking holds ones everybody knows (AGILE, BEIGE, DUVET, HAMAC,
  * ZEBRE) and five letters take the whole ranking; the nine-letter forms of the tail are plain long
  * words (CERISIERS, CHEMINEES), so nine letters take it all too. Six letters stop at 24,000, seven and
- * eight at 20,000: there each list already holds words enough to draw from (the counts are in
- * docs/performance.md), and going further would only make the word to find harder, not the list
- * better.
+ * eight at 20,000: there each list already holds words enough to draw from (npm run lists prints
+ * the counts), and going further would only make the word to find harder, not the list better.
  */
 export const COMMON_RANK: Readonly<Record<WordLength, number>> = {
   5: Number.POSITIVE_INFINITY,
@@ -81,11 +81,11 @@ export function readHandEntries(
     const word = (hash < 0 ? line : line.slice(0, hash)).trim();
     const reason = hash < 0 ? "" : line.slice(hash + 1).trim();
     if (!isCapitals(word))
-      throw new Error(`${file}:${index + 1}: ${JSON.stringify(word)} is not a word in capitals A to Z`);
+      throw new ListError(`${file}:${index + 1}: ${JSON.stringify(word)} is not a word in capitals A to Z`);
     if (options.reasons === "required" && reason === "")
-      throw new Error(`${file}:${index + 1}: ${word} needs its reason beside it, after a "#"`);
+      throw new ListError(`${file}:${index + 1}: ${word} needs its reason beside it, after a "#"`);
     const earlier = words.get(word);
-    if (earlier) throw new Error(`${file}:${index + 1}: ${word} is already on line ${earlier.line}`);
+    if (earlier) throw new ListError(`${file}:${index + 1}: ${word} is already on line ${earlier.line}`);
     words.set(word, { reason, line: index + 1 });
   });
   return words;
@@ -105,22 +105,30 @@ export const readWordList = (text: string, file: string): Set<string> =>
   new Set(readHandList(text, file).keys());
 
 /**
- * The hand lists the generator reads, by file name, each with whether every word needs its reason.
+ * The hand lists the generator reads from the working folder, by file name, each with whether every
+ * word needs its reason.
  * Each one moves a word the rules rate otherwise: grossiers.txt to 4 whatever else it is;
  * noms-admis.txt keeps at 1 a common word spelt like a name; verbes-admis.txt keeps at 1 a common
  * word a judge holds for a verb form or a grammatical word alone; exclus.txt and liaisons.txt keep a
  * common word from the draw; courants-admis.txt draws an everyday word the frequency cut leaves out.
  */
 export const HAND_LISTS = {
-  "grossiers.txt": { path: COARSE_PATH, reasons: false },
-  "noms-admis.txt": { path: ALLOWED_NAMES_PATH, reasons: false },
-  "verbes-admis.txt": { path: ADMITTED_VERB_FORMS_PATH, reasons: true },
-  "exclus.txt": { path: DENIED_PATH, reasons: false },
-  "liaisons.txt": { path: CONNECTIVES_PATH, reasons: true },
-  "courants-admis.txt": { path: EVERYDAY_PATH, reasons: true },
+  "grossiers.txt": { reasons: false },
+  "noms-admis.txt": { reasons: false },
+  "verbes-admis.txt": { reasons: true },
+  "exclus.txt": { reasons: false },
+  "liaisons.txt": { reasons: true },
+  "courants-admis.txt": { reasons: true },
 } as const;
 export type HandListName = keyof typeof HAND_LISTS;
 export const HAND_LIST_NAMES = Object.keys(HAND_LISTS) as HandListName[];
+
+/** Every file of the working folder the generator reads beside the source list. */
+export const GENERATOR_LISTS: readonly string[] = [
+  ...HAND_LIST_NAMES,
+  basename(PROPER_NAMES_PATH),
+  basename(KIN_PATH),
+];
 
 /** The rules that take a common word out of the draw, in the order they are asked. */
 export const RULES = [
@@ -167,33 +175,37 @@ const commonWords = (): string[] =>
     .filter(([word, rank]) => isWordLength(word.length) && rank < commonRank(word))
     .map(([word]) => word);
 
-let loaded: Promise<Rater> | undefined;
+// The dictionary's analysis of every common word, which the hand lists do not change, is made once.
+let judged: Promise<HunspellJudge> | undefined;
 
 /**
- * The generator's rating, its signals read once: the frequency lists, the hand lists, the Lefff tables and
- * the Hunspell dictionary's analysis of every common word. A word is drawn only if a player can look
+ * The generator's rating with the lists of the working folder as they are now: the hand lists, the
+ * proper names and the related forms are read at each call, so a curator's edit shows at the next page
+ * or run; the frequency lists, the Lefff tables and the dictionary's analysis, which come from the
+ * packages, are read once. A word is drawn only if a player can look
  * for it: a word the judges know only as a conjugated form (AVIEZ, DONNERAS), a participle that
  * cannot stand as an adjective (DORMI) or a grammatical word (CHACUN) is said often but names no
  * thing, quality or action, so it stays a try, rated 2, unless a hand list keeps it.
  */
-export function rater(): Promise<Rater> {
-  loaded ??= (async () => {
+export function rater(folder = CURATION_DIR): Promise<Rater> {
+  const read = (name: string): [string, string] => {
+    const path = join(folder, name);
+    return [readFileSync(path, "utf8"), shownPath(path)];
+  };
+  return (async () => {
     const handLists = Object.fromEntries(
       HAND_LIST_NAMES.map((name) => {
-        const { path, reasons } = HAND_LISTS[name];
-        const options = reasons ? { reasons: "required" as const } : {};
-        return [name, readHandEntries(readFileSync(path, "utf8"), name, options)];
+        const options = HAND_LISTS[name].reasons ? { reasons: "required" as const } : {};
+        return [name, readHandEntries(...read(name), options)];
       }),
     ) as Record<HandListName, Map<string, HandEntry>>;
-    const dictionaryNames = readWordList(
-      readFileSync(PROPER_NAMES_PATH, "utf8"),
-      basename(PROPER_NAMES_PATH),
-    );
-    const kin = readWordList(readFileSync(KIN_PATH, "utf8"), basename(KIN_PATH));
+    const dictionaryNames = readWordList(...read(basename(PROPER_NAMES_PATH)));
+    const kin = readWordList(...read(basename(KIN_PATH)));
     encyclopediaRanks();
     const names = personNames();
     const tables = lexicon();
-    const judge = await hunspellJudge(commonWords());
+    judged ??= hunspellJudge(commonWords());
+    const judge = await judged;
     const listed = (name: HandListName, word: string): boolean => handLists[name].has(word);
 
     const rule = (word: string): Rule | undefined => {
@@ -256,7 +268,6 @@ export function rater(): Promise<Rater> {
 
     return { decide, rate: (word) => decide(word).rating, formatSource, handLists };
   })();
-  return loaded;
 }
 
 /**
@@ -289,6 +300,71 @@ export function idleEntries(
 /** The word of a line the generator wrote. */
 const lineWord = (line: string): string => line.slice(8, line.indexOf('"', 8));
 
+/** How many lines of a result carry each rating, 1 to 4, as the commands print them. */
+export const ratingCounts = (result: FormatResult): string =>
+  `notes 1 à 4 : ${[1, 2, 3, 4].map((rating) => result.lines.filter((line) => line.endsWith(`:${rating}},`)).length).join(" / ")}`;
+
+/** What a run of the generator found, one line each, then the summary, and the exit code they give. */
+export interface Report {
+  lines: string[];
+  exitCode: 0 | 1;
+}
+
+/**
+ * Everything a run of the generator leaves for a person to mend, over the lengths formatted: tokens
+ * of a source list that are no words, hand-list entries that change nothing, and drawn words of
+ * English spelling that the review in anglais-admis.txt does not hold (or that it holds and no
+ * list draws). Any of them makes the exit code 1.
+ */
+export function generatorReport(
+  handLists: Readonly<Record<HandListName, ReadonlyMap<string, HandEntry>>>,
+  results: ReadonlyMap<WordLength, FormatResult>,
+  reviewedEnglish: ReadonlyMap<string, HandEntry>,
+): Report {
+  const skipped = [...results].flatMap(([length, { skipped }]) =>
+    skipped.length === 0
+      ? []
+      : [
+          `tools/curation/${sourceFile(length)}: left out, not words of ${length} capitals A to Z: ${skipped.join(" ")}`,
+        ],
+  );
+  const drawn = new Set(
+    [...results.values()].flatMap((result) =>
+      result.lines.filter((line) => line.endsWith(":1},")).map(lineWord),
+    ),
+  );
+  const idleReviews = [...reviewedEnglish].flatMap(([word, { line }]) =>
+    drawn.has(word) || (isWordLength(word.length) && !results.has(word.length))
+      ? []
+      : [`${ADMITTED_ENGLISH_FILE}:${line}: ${word} changes nothing: no list draws it`],
+  );
+  const idle = [...idleEntries(handLists, results), ...idleReviews];
+  const english = unreviewedEnglish(drawn, reviewedEnglish);
+  const summary = [
+    skipped.length > 0 &&
+      `${counted(skipped.length, "liste source tient", "listes sources tiennent")} des mots mal écrits, laissés de côté.`,
+    idle.length > 0 &&
+      `${counted(idle.length, "entrée des listes à la main ne change", "entrées des listes à la main ne changent")} rien.`,
+    english.length > 0 &&
+      `${counted(english.length, "mot tiré à la graphie anglaise manque", "mots tirés à la graphie anglaise manquent")} à anglais-admis.txt.`,
+  ].filter((line) => line !== false);
+  const findings = [...skipped, ...idle, ...english];
+  return findings.length === 0
+    ? {
+        lines: [
+          "Aucune remarque : chaque entrée des listes à la main sert, chaque mot tiré à la graphie anglaise est revu.",
+        ],
+        exitCode: 0,
+      }
+    : { lines: [...findings, ...summary], exitCode: 1 };
+}
+
+/** The review of English spellings, which the tools check and the generator never reads. */
+export const readReviewedEnglish = (folder = CURATION_DIR): Map<string, HandEntry> => {
+  const path = join(folder, basename(ADMITTED_ENGLISH_PATH));
+  return readHandEntries(readFileSync(path, "utf8"), shownPath(path));
+};
+
 const isWord = (length: WordLength, token: string): boolean => token.length === length && isCapitals(token);
 
 /**
@@ -298,22 +374,37 @@ const isWord = (length: WordLength, token: string): boolean => token.length === 
 const isHeading = (length: WordLength, tokens: readonly string[], index: number): boolean =>
   index === 0 && !tokens.some((token) => isWord(length, token));
 
-/** Formats the source list of that length from the working folder. */
-export async function formatLength(length: WordLength): Promise<FormatResult> {
-  return (await rater()).formatSource(length, readFileSync(sourcePath(length), "utf8"));
+/** Formats the source list of that length from the working folder, with the hand lists as they are now. */
+export async function formatLength(length: WordLength, generator?: Rater): Promise<FormatResult> {
+  return (generator ?? (await rater())).formatSource(length, readFileSync(sourcePath(length), "utf8"));
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const args = process.argv.slice(2);
+/**
+ * The command: the rating file on the output, or written with --write and said so; the findings and
+ * the summary go to the error output, so that the output stays the file's text.
+ */
+async function formatCommand(args: readonly string[]): Promise<number> {
   const length = Number(args.find((arg) => !arg.startsWith("--")));
   if (!isWordLength(length)) {
     console.error("usage: npx tsx tools/curation/format.ts N [--write]   (N from 5 to 9)");
-    process.exit(2);
+    return 2;
   }
-  const result = await formatLength(length);
-  if (result.skipped.length > 0) console.error(`skipped: ${result.skipped.join(" ")}`);
-  for (const message of idleEntries((await rater()).handLists, new Map([[length, result]])))
-    console.error(message);
-  if (args.includes("--write")) writeFileSync(ratingPath(length), ratingText(result));
-  else process.stdout.write(ratingText(result));
+  const generator = await rater();
+  const result = await formatLength(length, generator);
+  const report = generatorReport(generator.handLists, new Map([[length, result]]), readReviewedEnglish());
+  for (const line of report.lines) console.error(line);
+  if (args.includes("--write")) {
+    writeFileSync(ratingPath(length), ratingText(result));
+    console.log(
+      `tools/curation/${ratingFile(length)} écrit : ${result.lines.length} mots, ${ratingCounts(result)}`,
+    );
+  } else {
+    process.stdout.write(ratingText(result));
+  }
+  return report.exitCode;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  dropOutputOnceClosed();
+  process.exitCode = await commandOutcome(() => formatCommand(process.argv.slice(2)), console.error);
 }

@@ -146,7 +146,7 @@ export function readAnalyses(output: string): Map<string, Set<Reading>> {
 let spellings: Promise<Map<string, string[]>> | undefined;
 
 /**
- * Expanding the dictionary is slow (docs/performance.md has the time), and every test file that
+ * Expanding the dictionary is slow (about 6 s), and every test file that
  * judges words needs it, so the result is cached under node_modules/.cache, named by a hash of the
  * dictionary's two files, the expander's version and the shape written here: another dictionary or
  * expander is expanded afresh, and a copy that cannot be read is made again.

@@ -1,4 +1,4 @@
-import { dirname, join } from "node:path";
+import { dirname, isAbsolute, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { WordLength } from "../../words/entry.ts";
 
@@ -6,6 +6,12 @@ import type { WordLength } from "../../words/entry.ts";
 export const CURATION_DIR = dirname(fileURLToPath(import.meta.url));
 /** The root of the checkout. */
 export const ROOT = join(CURATION_DIR, "..", "..");
+
+/** A file as messages name it: its path from the root of the checkout, or its whole path if it lies elsewhere. */
+export function shownPath(path: string): string {
+  const inside = relative(ROOT, path);
+  return inside.startsWith("..") || isAbsolute(inside) ? path : inside;
+}
 
 export const sourceFile = (length: WordLength): string => `mots${length}lettres.txt`;
 export const ratingFile = (length: WordLength): string => `validation${length}.txt`;

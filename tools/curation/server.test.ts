@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
-import { rater } from "./format.ts";
+import { GENERATOR_LISTS, rater } from "./format.ts";
 import { CURATION_DIR, ratingFile, ratingPath, sourceFile, sourcePath } from "./paths.ts";
 import type { ByteSource } from "./rating-page.ts";
 import {
@@ -445,6 +445,42 @@ describe("the port setting", () => {
       expect(() => portFromEnv({ CURATION_PORT: setting })).toThrow(/CURATION_PORT must be a port number/);
     },
   );
+});
+
+describe("the real generator on a working folder of its own", () => {
+  // The dictionary's analysis is made once per process; that is not what these tests time.
+  beforeAll(() => rater(), 120_000);
+
+  it("shows each edit of a hand list at the next request, without a restart, and a faulty list's line", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "curation-lists-"));
+    for (const name of GENERATOR_LISTS) writeFileSync(join(folder, name), "");
+    writeFileSync(sourcePath(5, folder), "ABATS ADDAX\n");
+    const run = await start({ folder });
+    const page = async () => {
+      const reply = await raw(run.port, "/format?nb=5");
+      return reply.status === 200 ? pageText(reply.body) : `${reply.status} ${reply.body}`;
+    };
+    const logged = console.error;
+    const errors: unknown[] = [];
+    console.error = (message: unknown) => errors.push(message);
+    try {
+      expect(await page()).toBe('{"Mot":"ABATS","Dur":1},\n{"Mot":"ADDAX","Dur":3},');
+      writeFileSync(join(folder, "exclus.txt"), "# kept out\nABATS\n");
+      writeFileSync(join(folder, "grossiers.txt"), "ADDAX\n");
+      expect(await page()).toBe('{"Mot":"ABATS","Dur":2},\n{"Mot":"ADDAX","Dur":4},');
+      writeFileSync(join(folder, "exclus.txt"), "# kept out\nAbats\n");
+      const fault = `${join(folder, "exclus.txt")}:2: "Abats" is not a word in capitals A to Z`;
+      expect(await page()).toBe(`500 ${fault}\n`);
+      // One line, without a stack.
+      expect(errors).toEqual([fault]);
+      writeFileSync(join(folder, "exclus.txt"), "");
+      expect(await page()).toBe('{"Mot":"ABATS","Dur":1},\n{"Mot":"ADDAX","Dur":4},');
+    } finally {
+      console.error = logged;
+      await run.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("the shipped working folder", () => {

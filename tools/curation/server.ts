@@ -10,6 +10,7 @@ import { generatorPage, RATING_SCRIPT_PATH, ratingPage } from "./pages.ts";
 import { CURATION_DIR, ratingPath, sourceFile, sourcePath } from "./paths.ts";
 import { type ByteSource, readAll, readRatingLines } from "./rating-page.ts";
 import { RATING_SCRIPT } from "./rating-script.ts";
+import { ListError } from "./report.ts";
 
 export const DEFAULT_PORT = 8765;
 const HOST = "127.0.0.1";
@@ -36,14 +37,12 @@ export function lengthFromQuery(query: string): WordLength | null {
 export type GeneratorLines = Pick<FormatResult, "lines" | "skipped">;
 export type Generator = (length: WordLength, sourceText: string) => GeneratorLines | Promise<GeneratorLines>;
 
-const realGenerator: Generator = async (length, sourceText) =>
-  (await rater()).formatSource(length, sourceText);
-
 export interface CurationServerOptions {
   /** The working folder; the real one unless a test hands in a copy. */
   folder?: string;
-  /** Opens a file for reading; every file the server reads goes through here. */
+  /** Opens a file for reading; every file the pages read goes through here. */
   open?: (path: string) => Promise<ByteSource>;
+  /** By default the real one, which reads the hand lists of the working folder at each request. */
   generator?: Generator;
 }
 
@@ -75,7 +74,10 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
   // The only folder the server reads: the curation folder, wherever the server is started from.
   const folder = resolve(options.folder ?? CURATION_DIR);
   const open = options.open ?? openFile;
-  const generator = options.generator ?? realGenerator;
+  // The hand lists are read again for every page, so an edit shows without a restart.
+  const generator: Generator =
+    options.generator ??
+    (async (length, sourceText) => (await rater(folder)).formatSource(length, sourceText));
 
   async function ratingReply(query: string): Promise<Reply> {
     const length = lengthFromQuery(query);
@@ -139,8 +141,11 @@ export function createCurationServer(options: CurationServerOptions = {}): Serve
     reply(request).then(
       (r) => send(response, r),
       (error: unknown) => {
-        console.error(error);
-        send(response, { status: 500, type: "text/plain; charset=utf-8", body: "Internal error\n" });
+        // A fault in a hand list is the curator's to mend: its file, line and cure, on the page too.
+        const told = error instanceof ListError;
+        console.error(told ? error.message : error);
+        const body = told ? `${error.message}\n` : "Internal error\n";
+        send(response, { status: 500, type: "text/plain; charset=utf-8", body });
       },
     );
   });
