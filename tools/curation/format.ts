@@ -8,14 +8,16 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { basename } from "node:path";
 import { pathToFileURL } from "node:url";
-import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
+import { isWordLength, type Rating, WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
 import { entryLine } from "../../words/reader.ts";
 import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks } from "./frequency.ts";
 import { hunspellJudge, type NotStandalone, notStandalone } from "./hunspell.ts";
+import { LEMMA_RULES, lemmaFamilies, lemmaRule } from "./lemma.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
   ADMITTED_VERB_FORMS_PATH,
   ALLOWED_NAMES_PATH,
+  APART_PATH,
   COARSE_PATH,
   CONNECTIVES_PATH,
   DENIED_PATH,
@@ -118,6 +120,7 @@ export const HAND_LISTS = {
   "exclus.txt": { path: DENIED_PATH, reasons: false },
   "liaisons.txt": { path: CONNECTIVES_PATH, reasons: true },
   "courants-admis.txt": { path: EVERYDAY_PATH, reasons: true },
+  "formes-a-part.txt": { path: APART_PATH, reasons: true },
 } as const;
 export type HandListName = keyof typeof HAND_LISTS;
 export const HAND_LIST_NAMES = Object.keys(HAND_LISTS) as HandListName[];
@@ -129,6 +132,7 @@ export const RULES = [
   "forme verbale (Hunspell)",
   "mot grammatical (Hunspell)",
   "locution (Hunspell)",
+  ...LEMMA_RULES,
 ] as const;
 export type Rule = (typeof RULES)[number];
 
@@ -193,7 +197,13 @@ export function rater(): Promise<Rater> {
     encyclopediaRanks();
     const names = personNames();
     const tables = lexicon();
-    const judge = await hunspellJudge(commonWords());
+    const listedWords = new Set(
+      WORD_LENGTHS.flatMap((length) => readFileSync(sourcePath(length), "utf8").split(/\s+/)).filter(
+        (token) => isWord(token.length as WordLength, token),
+      ),
+    );
+    const judge = await hunspellJudge([...commonWords(), ...listedWords]);
+    const families = await lemmaFamilies(listedWords);
     const listed = (name: HandListName, word: string): boolean => handLists[name].has(word);
 
     const rule = (word: string): Rule | undefined => {
@@ -202,17 +212,21 @@ export function rater(): Promise<Rater> {
       return verdict && HUNSPELL_RULES[verdict];
     };
 
-    const decide = (word: string): Decision => {
-      const moves: Mover[] = [];
+    const isCommon = (word: string): boolean => {
       const rank = subtitleRanks().get(word);
-      const common = rank !== undefined && rank < commonRank(word);
+      return rank !== undefined && rank < commonRank(word);
+    };
+    // A form drawn by its family is common as a noun or adjective, not as a name: MIETTE shares
+    // the frequency of MIETTES, whatever family bears the name.
+    const decideAs = (word: string, common: boolean, byFamily = false): Decision => {
+      const moves: Mover[] = [];
       let rating: Rating = common ? 1 : hasFrequency(word) || kin.has(word) ? 2 : 3;
       const move = (to: Rating, by: Mover): void => {
         if (rating === to) return;
         rating = to;
         moves.push(by);
       };
-      if (common && (names.has(word) || dictionaryNames.has(word))) {
+      if (common && !byFamily && (names.has(word) || dictionaryNames.has(word))) {
         if (listed("noms-admis.txt", word)) moves.push("noms-admis.txt");
         else move(2, "nom propre");
       }
@@ -227,6 +241,38 @@ export function rater(): Promise<Rater> {
       if (listed("grossiers.txt", word)) move(4, "grossiers.txt");
       return { rating, moves };
     };
+    const memo = (decideOne: (word: string) => Decision) => {
+      const known = new Map<string, Decision>();
+      return (word: string): Decision => {
+        const decision = known.get(word) ?? decideOne(word);
+        known.set(word, decision);
+        return decision;
+      };
+    };
+    // A noun or adjective is then judged with the other forms of its family (lemma.ts).
+    const decide = memo(
+      lemmaRule<Mover>(
+        {
+          families,
+          listed: (word) => listedWords.has(word),
+          own: memo((word) => decideAs(word, isCommon(word))),
+          asCommon: memo((word) => decideAs(word, true, true)),
+          common: isCommon,
+          ranked: hasFrequency,
+          verbFormOnly: (word) => {
+            const by = rule(word);
+            return by === "forme verbale (Lefff)" || by === "forme verbale (Hunspell)";
+          },
+          apart: (word) => listed("formes-a-part.txt", word),
+          admitted: (word) => listed("courants-admis.txt", word),
+        },
+        {
+          "lemme courant": "lemme courant",
+          "singulier hors tirage": "singulier hors tirage",
+          apart: "formes-a-part.txt",
+        },
+      ),
+    );
 
     const formatSource = (length: WordLength, sourceText: string): FormatResult => {
       const lines: string[] = [];
