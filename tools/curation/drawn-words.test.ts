@@ -5,10 +5,12 @@ import { readListFile } from "../../words/reader.ts";
 import { unreviewedEnglish } from "./english.ts";
 import { readHandList, readWordList } from "./format.ts";
 import { hunspellJudge, notStandalone } from "./hunspell.ts";
+import { lemmaFamilies } from "./lemma.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
   ADMITTED_ENGLISH_PATH,
   ADMITTED_VERB_FORMS_PATH,
+  APART_PATH,
   COARSE_PATH,
   CONNECTIVES_PATH,
   DENIED_PATH,
@@ -24,6 +26,7 @@ const shipped = new Map(
 const drawn = (entries: readonly WordEntry[]): string[] =>
   entries.filter((e) => e.Dur === 1).map((e) => e.Mot);
 const allDrawn = new Set([...shipped.values()].flatMap(drawn));
+const allListed = new Set([...shipped.values()].flatMap((entries) => entries.map((e) => e.Mot)));
 
 const handList = (path: string, reasons?: "required") =>
   readHandList(readFileSync(path, "utf8"), path, reasons ? { reasons } : {});
@@ -34,7 +37,11 @@ const denied = readWordList(readFileSync(DENIED_PATH, "utf8"), DENIED_PATH);
 const connectives = handList(CONNECTIVES_PATH, "required");
 const coarse = readWordList(readFileSync(COARSE_PATH, "utf8"), COARSE_PATH);
 // Fails with the packages to install when the machine lacks Debian's hunspell or hunspell-fr.
-const judge = await hunspellJudge([...allDrawn, ...admittedVerbForms.keys()]);
+const families = await lemmaFamilies(allListed);
+const singulars = [...allDrawn].flatMap((word) => families.singular(word) ?? []);
+const judge = await hunspellJudge([...allDrawn, ...admittedVerbForms.keys(), ...singulars]);
+// Reading it demands a reason beside every word.
+const apart = handList(APART_PATH, "required");
 /** What either judge holds a word for when it is nothing a player looks for. */
 const verdict = (word: string, tables = lexicon()): string | undefined => {
   const lefff = verbFormOnly(word, tables);
@@ -63,6 +70,23 @@ describe.each(WORD_LENGTHS)("the words drawn from the %i-letter list", (n) => {
 
   it("are still plenty", () => {
     expect(words.length).toBeGreaterThanOrEqual(1500);
+  });
+
+  // MIETTES drawn while MIETTE is not tells the player the game has two minds about one word. A
+  // singular with no reading of its own (a verb form) does not count; a plural with a sense of its own
+  // (VACANCES) is kept apart by hand, with its reason.
+  it("hold no plural whose listed singular is not drawn, unless the singular is only a verb form", () => {
+    const alone = words.flatMap((word) => {
+      const singular = families.singular(word);
+      if (!singular || !allListed.has(singular) || allDrawn.has(singular) || apart.has(word)) return [];
+      const why = verdict(singular, tables);
+      return why?.startsWith("finite") ||
+        why?.startsWith("present participle") ||
+        why?.startsWith("verb form")
+        ? []
+        : [`${word}: ${singular} is not drawn`];
+    });
+    expect(alone).toEqual([]);
   });
 
   // npm run lists says the same, in the same words.

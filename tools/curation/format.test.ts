@@ -131,6 +131,7 @@ describe("idleEntries", () => {
     ]),
     "liaisons.txt": new Map(),
     "courants-admis.txt": new Map(),
+    "formes-a-part.txt": new Map(),
   };
   const five = {
     lines: ['{"Mot":"ABATS","Dur":2},', '{"Mot":"ADDAX","Dur":3},', '{"Mot":"ZUNEZ","Dur":2},'],
@@ -157,6 +158,7 @@ describe("generatorReport", () => {
     "exclus.txt": new Map([["ABATS", at(2)]]),
     "liaisons.txt": new Map(),
     "courants-admis.txt": new Map(),
+    "formes-a-part.txt": new Map(),
   };
   const result = (words: Record<string, number>, skipped: string[] = []): FormatResult => ({
     lines: Object.entries(words).map(([word, rating]) => `{"Mot":"${word}","Dur":${rating}},`),
@@ -326,10 +328,10 @@ describe("the first rating", () => {
     },
     {
       word: "GLOBALE",
-      rating: 2,
-      moves: [],
-      why: "ranked, but past the cut of its length",
-      holds: () => subtitleRanks().has("GLOBALE") && !common("GLOBALE") && !everyday.has("GLOBALE"),
+      rating: 1,
+      moves: ["lemme courant"],
+      why: "ranked past the cut of its length, but GLOBAL, a form of the same adjective, is common",
+      holds: () => !common("GLOBALE") && common("GLOBAL") && !everyday.has("GLOBALE"),
     },
     {
       word: "BRIOCHE",

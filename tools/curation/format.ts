@@ -5,14 +5,15 @@
  *   npx tsx tools/curation/format.ts N            prints the rating file for N letters
  *   npx tsx tools/curation/format.ts N --write    writes it to validation<N>.txt
  */
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { isWordLength, type Rating, type WordLength } from "../../words/entry.ts";
+import { isWordLength, type Rating, WORD_LENGTHS, type WordLength } from "../../words/entry.ts";
 import { entryLine } from "../../words/reader.ts";
 import { ADMITTED_ENGLISH_FILE, unreviewedEnglish } from "./english.ts";
 import { encyclopediaRanks, hasFrequency, isCapitals, personNames, subtitleRanks } from "./frequency.ts";
 import { type HunspellJudge, hunspellJudge, type NotStandalone, notStandalone } from "./hunspell.ts";
+import { type Families, LEMMA_RULES, lemmaFamilies, lemmaRule } from "./lemma.ts";
 import { lexicon, verbFormOnly } from "./lexicon.ts";
 import {
   ADMITTED_ENGLISH_PATH,
@@ -119,6 +120,7 @@ export const HAND_LISTS = {
   "exclus.txt": { reasons: false },
   "liaisons.txt": { reasons: true },
   "courants-admis.txt": { reasons: true },
+  "formes-a-part.txt": { reasons: true },
 } as const;
 export type HandListName = keyof typeof HAND_LISTS;
 export const HAND_LIST_NAMES = Object.keys(HAND_LISTS) as HandListName[];
@@ -137,6 +139,7 @@ export const RULES = [
   "forme verbale (Hunspell)",
   "mot grammatical (Hunspell)",
   "locution (Hunspell)",
+  ...LEMMA_RULES,
 ] as const;
 export type Rule = (typeof RULES)[number];
 
@@ -176,13 +179,43 @@ const commonWords = (): string[] =>
     .map(([word]) => word);
 
 // The dictionary's analysis of every common word, which the hand lists do not change, is made once.
-let judged: Promise<HunspellJudge> | undefined;
+/** What the judges make of a folder's source lists, which only `npm run lists` rewrites: worked out once. */
+interface Analysis {
+  listedWords: Set<string>;
+  judge: HunspellJudge;
+  families: Families;
+}
+const analyses = new Map<string, Promise<Analysis>>();
+
+function analysed(folder: string): Promise<Analysis> {
+  let analysis = analyses.get(folder);
+  if (!analysis) {
+    analysis = (async () => {
+      // A working folder of a test may hold some lengths only: the families are those of its words.
+      const sources = WORD_LENGTHS.map((length) => sourcePath(length, folder)).filter((path) =>
+        existsSync(path),
+      );
+      const listedWords = new Set(
+        sources
+          .flatMap((path) => readFileSync(path, "utf8").split(/\s+/))
+          .filter((token) => isWord(token.length as WordLength, token)),
+      );
+      const [judge, families] = await Promise.all([
+        hunspellJudge([...commonWords(), ...listedWords]),
+        lemmaFamilies(listedWords),
+      ]);
+      return { listedWords, judge, families };
+    })();
+    analyses.set(folder, analysis);
+  }
+  return analysis;
+}
 
 /**
  * The generator's rating with the lists of the working folder as they are now: the hand lists, the
  * proper names and the related forms are read at each call, so a curator's edit shows at the next page
- * or run; the frequency lists, the Lefff tables and the dictionary's analysis, which come from the
- * packages, are read once. A word is drawn only if a player can look
+ * or run; the frequency lists, the Lefff tables and the judges' analysis of the source lists, which
+ * come from the packages, are worked out once. A word is drawn only if a player can look
  * for it: a word the judges know only as a conjugated form (AVIEZ, DONNERAS), a participle that
  * cannot stand as an adjective (DORMI) or a grammatical word (CHACUN) is said often but names no
  * thing, quality or action, so it stays a try, rated 2, unless a hand list keeps it.
@@ -204,8 +237,7 @@ export function rater(folder = CURATION_DIR): Promise<Rater> {
     encyclopediaRanks();
     const names = personNames();
     const tables = lexicon();
-    judged ??= hunspellJudge(commonWords());
-    const judge = await judged;
+    const { listedWords, judge, families } = await analysed(folder);
     const listed = (name: HandListName, word: string): boolean => handLists[name].has(word);
 
     const rule = (word: string): Rule | undefined => {
@@ -214,17 +246,21 @@ export function rater(folder = CURATION_DIR): Promise<Rater> {
       return verdict && HUNSPELL_RULES[verdict];
     };
 
-    const decide = (word: string): Decision => {
-      const moves: Mover[] = [];
+    const isCommon = (word: string): boolean => {
       const rank = subtitleRanks().get(word);
-      const common = rank !== undefined && rank < commonRank(word);
+      return rank !== undefined && rank < commonRank(word);
+    };
+    // A form drawn by its family is common as a noun or adjective, not as a name: MIETTE shares
+    // the frequency of MIETTES, whatever family bears the name.
+    const decideAs = (word: string, common: boolean, byFamily = false): Decision => {
+      const moves: Mover[] = [];
       let rating: Rating = common ? 1 : hasFrequency(word) || kin.has(word) ? 2 : 3;
       const move = (to: Rating, by: Mover): void => {
         if (rating === to) return;
         rating = to;
         moves.push(by);
       };
-      if (common && (names.has(word) || dictionaryNames.has(word))) {
+      if (common && !byFamily && (names.has(word) || dictionaryNames.has(word))) {
         if (listed("noms-admis.txt", word)) moves.push("noms-admis.txt");
         else move(2, "nom propre");
       }
@@ -239,6 +275,38 @@ export function rater(folder = CURATION_DIR): Promise<Rater> {
       if (listed("grossiers.txt", word)) move(4, "grossiers.txt");
       return { rating, moves };
     };
+    const memo = (decideOne: (word: string) => Decision) => {
+      const known = new Map<string, Decision>();
+      return (word: string): Decision => {
+        const decision = known.get(word) ?? decideOne(word);
+        known.set(word, decision);
+        return decision;
+      };
+    };
+    // A noun or adjective is then judged with the other forms of its family (lemma.ts).
+    const decide = memo(
+      lemmaRule<Mover>(
+        {
+          families,
+          listed: (word) => listedWords.has(word),
+          own: memo((word) => decideAs(word, isCommon(word))),
+          asCommon: memo((word) => decideAs(word, true, true)),
+          common: isCommon,
+          ranked: hasFrequency,
+          verbFormOnly: (word) => {
+            const by = rule(word);
+            return by === "forme verbale (Lefff)" || by === "forme verbale (Hunspell)";
+          },
+          apart: (word) => listed("formes-a-part.txt", word),
+          admitted: (word) => listed("courants-admis.txt", word),
+        },
+        {
+          "lemme courant": "lemme courant",
+          "singulier hors tirage": "singulier hors tirage",
+          apart: "formes-a-part.txt",
+        },
+      ),
+    );
 
     const formatSource = (length: WordLength, sourceText: string): FormatResult => {
       const lines: string[] = [];

@@ -226,20 +226,24 @@ export function accentedSpellings(dictionary = HUNSPELL_DICTIONARY): Promise<Map
   return spellings;
 }
 
-/** Runs `hunspell -m` over the spellings, one a line. */
-export function analyse(
-  forms: readonly string[],
-  dictionary = HUNSPELL_DICTIONARY,
-): Map<string, Set<Reading>> {
+/** The text of `hunspell -m` over the spellings, one a line: what readAnalyses reads. */
+export function morphology(forms: readonly string[], dictionary = HUNSPELL_DICTIONARY): string {
   requireHunspell(dictionary);
-  if (forms.length === 0) return new Map();
-  const output = execFileSync("hunspell", ["-d", dictionary, "-m", "-i", "utf-8"], {
+  if (forms.length === 0) return "";
+  return execFileSync("hunspell", ["-d", dictionary, "-m", "-i", "utf-8"], {
     input: `${forms.join("\n")}\n`,
     encoding: "utf8",
     maxBuffer: 1 << 28,
     env: { ...process.env, LC_ALL: "C.UTF-8" },
   });
-  return readAnalyses(output);
+}
+
+/** Runs `hunspell -m` over the spellings, one a line. */
+export function analyse(
+  forms: readonly string[],
+  dictionary = HUNSPELL_DICTIONARY,
+): Map<string, Set<Reading>> {
+  return readAnalyses(morphology(forms, dictionary));
 }
 
 /** The dictionary's judgement of listed words: every reading of every accented spelling. */

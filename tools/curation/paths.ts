@@ -35,5 +35,6 @@ export const DENIED_PATH = join(CURATION_DIR, "exclus.txt");
 export const ADMITTED_VERB_FORMS_PATH = join(CURATION_DIR, "verbes-admis.txt");
 export const CONNECTIVES_PATH = join(CURATION_DIR, "liaisons.txt");
 export const EVERYDAY_PATH = join(CURATION_DIR, "courants-admis.txt");
+export const APART_PATH = join(CURATION_DIR, "formes-a-part.txt");
 /** Read by the tests only: the words of English spelling reviewed and let in, each with its reason. */
 export const ADMITTED_ENGLISH_PATH = join(CURATION_DIR, "anglais-admis.txt");

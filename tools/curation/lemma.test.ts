@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import type { Rating } from "../../words/entry.ts";
+import { hunspellFamilies, type Judged, lefffFamilies, lemmaRule, readFamilies } from "./lemma.ts";
+
+describe("the families of forms", () => {
+  const families = readFamilies([
+    ...lefffFamilies(
+      { miette: "miette", miettes: "miette", cheval: "cheval", chevaux: "cheval", souris: "souris" },
+      { verte: ["vert", false], vertes: ["vert", false], roulés: ["rouler", true], roulé: ["rouler", true] },
+    ),
+    ...hunspellFamilies(
+      "porter  st:porter po:nom is:mas is:sg\nportés  st:porter po:v1 po:ppas po:adj is:pl\nporté  st:porter po:v1 po:ppas po:adj\nsouri  st:sourire po:v3 po:ppas\n",
+    ),
+  ]);
+
+  it.each([
+    ["MIETTES", "MIETTE"],
+    ["VERTES", "VERTE"],
+    ["CHEVAUX", "CHEVAL"],
+    ["ROULES", "ROULE"],
+    ["PORTES", "PORTE"],
+    ["SOURIS", undefined],
+    ["MIETTE", undefined],
+  ])("gives %s the singular %s", (plural, singular) => {
+    expect(families.singular(plural)).toBe(singular);
+  });
+
+  it("keeps apart a noun and a participle of the same spelling", () => {
+    expect([...families.kin("PORTER")]).toEqual([]);
+    expect([...families.kin("PORTES")]).toEqual(["PORTE"]);
+  });
+});
+
+describe("the family rule", () => {
+  const families = readFamilies([
+    ["MIETTE", "N:MIETTE"],
+    ["MIETTES", "N:MIETTE"],
+    ["ENVOI", "N:ENVOI"],
+    ["ENVOIS", "N:ENVOI"],
+    ["AVRIL", "N:AVRIL"],
+    ["AVRILS", "N:AVRIL"],
+    ["TENU", "P:TENIR"],
+    ["TENUS", "P:TENIR"],
+    ["TENUES", "P:TENIR"],
+    ["ROULE", "P:ROULER"],
+    ["ROULES", "P:ROULER"],
+    ["VACANCE", "N:VACANCE"],
+    ["VACANCES", "N:VACANCE"],
+  ]);
+  // Each word's rating by its own frequency, and whether a hand list or a rule keeps it out.
+  const own: Record<string, Rating> = {
+    MIETTE: 2,
+    MIETTES: 1,
+    ENVOI: 1,
+    ENVOIS: 2,
+    AVRIL: 1,
+    AVRILS: 3,
+    TENU: 2,
+    TENUS: 1,
+    TENUES: 2,
+    ROULE: 2,
+    ROULES: 1,
+    VACANCE: 2,
+    VACANCES: 1,
+  };
+  const keptOut = new Set(["TENU"]);
+  const verbForms = new Set(["ROULE"]);
+  const judge = (apart: ReadonlySet<string>) =>
+    lemmaRule<string>(
+      {
+        families,
+        listed: (word) => word in own,
+        own: (word): Judged<string> => ({ rating: own[word] ?? 3, moves: [] }),
+        asCommon: (word) => ({
+          rating: keptOut.has(word) ? 2 : 1,
+          moves: keptOut.has(word) ? ["exclus"] : [],
+        }),
+        common: (word) => own[word] === 1,
+        ranked: (word) => own[word] !== 3,
+        verbFormOnly: (word) => verbForms.has(word),
+        apart: (word) => apart.has(word),
+        admitted: () => false,
+      },
+      { "lemme courant": "raised", "singulier hors tirage": "lowered", apart: "apart" },
+    );
+
+  it.each([
+    ["MIETTE", 1, ["raised"], "a common plural draws its singular"],
+    ["ENVOIS", 1, ["raised"], "a common singular draws its ranked plural"],
+    ["AVRILS", 3, [], "a plural nobody writes stays out"],
+    ["TENUS", 2, ["lowered"], "a plural goes with a singular kept out by hand"],
+    ["TENUES", 2, [], "a form is not drawn by a plural its singular keeps out"],
+    ["ROULES", 1, [], "a singular that is only a verb form does not hold its plural back"],
+  ])("rates %s %i (%s)", (word, rating, moves) => {
+    expect(judge(new Set())(word)).toEqual({ rating, moves });
+  });
+
+  it("keeps a form kept apart by hand on its own frequency, and lets it draw no other form", () => {
+    const rule = judge(new Set(["VACANCES"]));
+    expect(rule("VACANCES")).toEqual({ rating: 1, moves: ["apart"] });
+    expect(rule("VACANCE")).toEqual({ rating: 2, moves: [] });
+    expect(judge(new Set())("VACANCE")).toEqual({ rating: 1, moves: ["raised"] });
+  });
+});
