@@ -77,7 +77,12 @@ export function createGrid(doc: Document, state: GameState) {
       const count = doc.createElement("span");
       count.id = "nb_indice_sp";
       count.textContent = "0";
-      label.append("Super partie, nb indice : ", count);
+      // Where the grid is too narrow for the label, it breaks after "Super partie," and the count
+      // keeps its name beside it on the line below.
+      const named = doc.createElement("span");
+      named.className = "indice";
+      named.append("nb indice : ", count);
+      label.append("Super partie, ", named);
       bar.append(label);
       slot.append(bar);
       superRow.append(slot);
