@@ -74,6 +74,8 @@ export function createGrid(doc: Document, state: GameState) {
       // Nothing wide until the try rows are measured: a width carried over from the last grid would
       // be measured with them and feed on itself, game after game.
       label.style.width = "0px";
+      // Kept on one line while it is that narrow (see the stylesheet).
+      label.className = "sans_largeur";
       const count = doc.createElement("span");
       count.id = "nb_indice_sp";
       count.textContent = "0";
@@ -103,7 +105,9 @@ export function createGrid(doc: Document, state: GameState) {
       return () => {
         if (measured > 0) labelWidth = measured;
         const label = doc.getElementById("contenu_super_partie");
-        if (label) label.style.width = `${labelWidth}px`;
+        if (!label) return;
+        label.style.width = `${labelWidth}px`;
+        if (labelWidth > 0) label.classList.remove("sans_largeur");
       };
     },
 
