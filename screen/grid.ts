@@ -74,10 +74,17 @@ export function createGrid(doc: Document, state: GameState) {
       // Nothing wide until the try rows are measured: a width carried over from the last grid would
       // be measured with them and feed on itself, game after game.
       label.style.width = "0px";
+      // Kept on one line while it is that narrow (see the stylesheet).
+      label.className = "sans_largeur";
       const count = doc.createElement("span");
       count.id = "nb_indice_sp";
       count.textContent = "0";
-      label.append("Super partie, nb indice : ", count);
+      // Where the grid is too narrow for the label, it breaks after "Super partie," and the count
+      // keeps its name beside it on the line below.
+      const named = doc.createElement("span");
+      named.className = "indice";
+      named.append("nb indice : ", count);
+      label.append("Super partie, ", named);
       bar.append(label);
       slot.append(bar);
       superRow.append(slot);
@@ -98,7 +105,9 @@ export function createGrid(doc: Document, state: GameState) {
       return () => {
         if (measured > 0) labelWidth = measured;
         const label = doc.getElementById("contenu_super_partie");
-        if (label) label.style.width = `${labelWidth}px`;
+        if (!label) return;
+        label.style.width = `${labelWidth}px`;
+        if (labelWidth > 0) label.classList.remove("sans_largeur");
       };
     },
 

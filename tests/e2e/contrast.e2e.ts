@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { aaMinimum, contrast, over, parseColour, type Rgba } from "../contrast.ts";
-import { pixelsOf } from "./pixels.ts";
+import { pixelAt, pixelsOf } from "./pixels.ts";
 import { drawOf, keys, loseGame, open, scriptRandom } from "./support.ts";
 
 const HIDDEN = "CHATEAU";
@@ -282,4 +282,44 @@ test.describe("the grid's letters", () => {
       expect(outside, `${id}: device pixels of the letter outside its mark`).toBe(0);
     }
   });
+});
+
+test.describe("the menu icon", () => {
+  // The page's own colours, then the system's, light and dark: the dark one is where a black
+  // picture is lost on a black canvas.
+  for (const [forcedColors, colorScheme] of [
+    ["none", "light"],
+    ["active", "light"],
+    ["active", "dark"],
+  ] as const) {
+    test(`stands out from what lies behind it, named and working, with forced colours ${forcedColors} and a ${colorScheme} scheme`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors, colorScheme });
+      await open(page);
+      const icon = page.getByRole("img", { name: "Menu", exact: true });
+      await expect(icon).toHaveAttribute("id", "ico_menu");
+      const box = (await icon.boundingBox())!;
+      const drawn = await pixelsOf(page, box);
+      // Its three bars are 4 of its 32 px high, centred at 8, 16 and 24, from 2 to 30 across; the
+      // clear ground between them, at 12 and 20, shows what lies behind the icon.
+      const at = (x: number, y: number) => {
+        const [r, g, b] = pixelAt(drawn, (x * box.width) / 32, (y * box.height) / 32);
+        return { r, g, b, a: 1 };
+      };
+      const ratios: number[] = [];
+      for (let x = 6; x <= 26; x += 4)
+        for (const [bar, gap] of [
+          [8, 12],
+          [16, 12],
+          [16, 20],
+          [24, 20],
+        ] as const)
+          ratios.push(contrast(at(x, bar), at(x, gap)));
+      // What a control's drawing needs against its surroundings.
+      expect(Math.min(...ratios), "the bars against the ground between them").toBeGreaterThanOrEqual(3);
+      await icon.click();
+      await expect(page.locator("#menu")).toBeVisible();
+    });
+  }
 });

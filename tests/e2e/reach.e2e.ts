@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type Pixels, pixelAt, pixelsOf } from "./pixels.ts";
-import { drawOf, keys, open, rowText, scriptRandom } from "./support.ts";
+import { drawOf, hintSpill, keys, open, rowText, scriptRandom } from "./support.ts";
 
 /** Where the grid, every key and the score line lie, and how far the page could scroll. */
 function reachable(page: Page) {
@@ -98,6 +98,63 @@ test.describe("on a small or zoomed screen", () => {
     await open(page);
     await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
     expect((await reachable(page)).scoreLines).toEqual([1, 1, 1]);
+  });
+});
+
+/** Starts the page afresh with a game of this length. */
+async function reopen(page: Page, length: number): Promise<void> {
+  await page.evaluate((stored) => localStorage.setItem("lengthWord", stored), String(length));
+  await page.reload();
+  await expect(page.locator("#L1 .case")).toHaveCount(length);
+  await expect(page.locator("#L1C1")).not.toHaveText(".");
+}
+
+const LENGTHS = [5, 6, 7, 8, 9];
+
+test.describe("on a phone", () => {
+  test.skip(({ isMobile }) => !isMobile, "a phone's screen");
+
+  // The five-letter grid is the narrowest: there the label is wider than the grid on one line.
+  for (const [width, height] of [
+    [320, 480],
+    [360, 640],
+    [412, 915],
+  ] as const) {
+    test(`${width} x ${height}: the hint count stays in its row, whatever the length`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await open(page);
+      for (const length of LENGTHS) {
+        await reopen(page, length);
+        expect(await hintSpill(page), `${length} letters: px outside the row`).toBeLessThanOrEqual(0.5);
+        await expect(page.locator("#contenu_super_partie")).toHaveText("Super partie, nb indice : 0");
+      }
+    });
+  }
+
+  test("320 x 480: nothing scrolls, and the version line shows whole, whatever the length", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await open(page, { storage: WIDE_SCORE });
+    for (const length of LENGTHS) {
+      await reopen(page, length);
+      // Against the screen's own size: a phone lays out a page wider than its screen zoomed out.
+      const seen = await page.evaluate(() => {
+        const root = document.documentElement;
+        const version = document.getElementById("version")!.getBoundingClientRect();
+        return {
+          scroll: [
+            Math.max(root.scrollWidth, innerWidth) - 320,
+            Math.max(root.scrollHeight, innerHeight) - 480,
+          ],
+          version: [version.top, version.bottom],
+        };
+      });
+      expect(seen.scroll, `${length} letters: how far the page scrolls`).toEqual([0, 0]);
+      const [top, bottom] = seen.version;
+      expect(top, `${length} letters`).toBeGreaterThanOrEqual(0);
+      expect(bottom, `${length} letters: the version line's foot`).toBeLessThanOrEqual(480);
+    }
   });
 });
 

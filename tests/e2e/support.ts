@@ -89,3 +89,48 @@ export async function loseGame(page: Page): Promise<void> {
   // The next game is on: its last row is empty again, where the lost game showed its solution.
   await expect(page.locator("#game_table tr.ligne").last()).toHaveText(/^\.+$/);
 }
+
+/**
+ * How far the super partie label's text, its hint count among it, lies outside the label's row, in
+ * px; 0 or less when it is all inside.
+ */
+export const hintSpill = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const row = document.querySelector("#super_partie td")!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(document.getElementById("contenu_super_partie")!);
+    let worst = Number.NEGATIVE_INFINITY;
+    for (const r of range.getClientRects()) {
+      if (r.width === 0) continue;
+      worst = Math.max(worst, row.left - r.left, r.right - row.right, row.top - r.top, r.bottom - row.bottom);
+    }
+    return worst;
+  });
+
+/**
+ * Every two pieces of text under these selectors whose boxes (each line's glyph box, not its line
+ * box) cross, with how far they cross each way: lines drawn over each other.
+ */
+export const crossingText = (page: Page, selectors: string[]): Promise<string[]> =>
+  page.evaluate((within) => {
+    const pieces: { text: string; r: DOMRect }[] = [];
+    for (const root of document.querySelectorAll(within.join(","))) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) if (r.width > 0) pieces.push({ text, r });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < pieces.length; i++)
+      for (let j = i + 1; j < pieces.length; j++) {
+        const [a, b] = [pieces[i]!, pieces[j]!];
+        const across = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const down = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (across > 0.5 && down > 0.5) found.push(`"${a.text}" and "${b.text}": ${down.toFixed(1)} px`);
+      }
+    return found;
+  }, selectors);
