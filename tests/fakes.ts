@@ -111,31 +111,36 @@ export function fakeDevice() {
 
 /**
  * A device storage that lives in memory, its map open to the test: what a later launch would find.
- * With `quota`, it holds at most that many characters of keys and values, and refuses a write past
- * it as a full browser storage does.
+ * It holds at most `quota` characters of keys and values (a test may lower it as the storage fills),
+ * and refuses a write past it as a full browser storage does.
  */
 export function memoryStorage(
   initial: Record<string, string> = {},
   quota = Number.POSITIVE_INFINITY,
-): KeyValueStorage & { map: Map<string, string> } {
+): KeyValueStorage & { map: Map<string, string>; quota: number; readonly size: number } {
   const map = new Map(Object.entries(initial));
   const size = () => [...map].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
-  return {
+  const storage = {
     map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem(k, v) {
+    quota,
+    get size() {
+      return size();
+    },
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem(k: string, v: string) {
       const grows = k.length + String(v).length - (map.has(k) ? k.length + map.get(k)!.length : 0);
-      if (size() + grows > quota)
+      if (size() + grows > storage.quota)
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       map.set(k, String(v));
     },
-    removeItem: (k) => void map.delete(k),
+    removeItem: (k: string) => void map.delete(k),
     clear: () => map.clear(),
-    key: (i) => [...map.keys()][i] ?? null,
+    key: (i: number) => [...map.keys()][i] ?? null,
     get length() {
       return map.size;
     },
   };
+  return storage;
 }
 
 /**

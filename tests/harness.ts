@@ -63,6 +63,8 @@ export function harness(
     faults?: Partial<Harness["faults"]>;
     /** The device storage, when the test makes its own (another window's, say). */
     device?: ReturnType<typeof memoryStorage>;
+    /** The page finds no storage at all, as some web views give none. */
+    missing?: boolean;
   } = {},
 ): Harness {
   loadSkeleton(document);
@@ -93,7 +95,7 @@ export function harness(
   const log = (...parts: unknown[]) => logs.push(parts.map(String).join(" "));
   // The storage as the game sees it: the test's one, refusing what `faults` says.
   const deviceStorage = faultyStorage(storage, h.faults);
-  h.cookie = new Cookie({ reach: () => deviceStorage, log });
+  h.cookie = new Cookie({ reach: () => (options.missing ? null : deviceStorage), log });
   const platform: Platform = {
     cookie: h.cookie,
     timers: clock,
