@@ -342,5 +342,6 @@ describe("the store and the game's accounting, against a model", () => {
       ),
       { seed: 20270103, numRuns: 300 },
     );
-  });
+    // A few seconds alone; the whole suite runs beside it.
+  }, 60_000);
 });
