@@ -1,6 +1,16 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { cachedOrFetched, type Fetched, type FileCache, isIntact, partial, type Shipped } from "./sw-copy.ts";
+import {
+  type CacheOwner,
+  cachedOrFetched,
+  cacheName,
+  type Fetched,
+  type FileCache,
+  isIntact,
+  ownerOf,
+  partial,
+  type Shipped,
+} from "./sw-copy.ts";
 
 const BYTES = new TextEncoder().encode("0123456789");
 const SHIPPED: Shipped = {
@@ -105,5 +115,25 @@ describe("the copy the page gets", () => {
     const full = await cachedOrFetched(SHIPPED, URL_OF_FILE, cache, fromServer(BYTES));
     expect(await full?.text()).toBe("0123456789");
     expect(put).toEqual([]);
+  });
+});
+
+describe("whose a cache of the site is, for the worker of one folder", () => {
+  const SCOPE = "https://example.org/quelp/";
+  const VERSION = "0123456789abcdef";
+  it.each([
+    ["its own copy", cacheName(SCOPE, VERSION), "this version"],
+    ["an older version of its folder", cacheName(SCOPE, "fedcba9876543210"), "this folder"],
+    [
+      "a copy of a folder whose name starts the same",
+      cacheName("https://example.org/quelp-beta/", VERSION),
+      "another",
+    ],
+    ["a copy of a folder below it", cacheName(`${SCOPE}beta/`, "fedcba9876543210"), "another"],
+    ["named before copies were named by folder", "quelp-fedcba9876543210", "some folder"],
+    ["a cache of the site's own, not the game's", "quelp-images", "another"],
+    ["not the game's at all", "pages-v2", "another"],
+  ] as const)("%s", (_, name, owner: CacheOwner) => {
+    expect(ownerOf(name, SCOPE, VERSION)).toBe(owner);
   });
 });

@@ -12,6 +12,29 @@ export interface Shipped {
   readonly sha256: string;
 }
 
+/**
+ * The name of a version's copy. A site may serve the game from several folders, each with a worker
+ * of its own and all sharing the site's caches: the name says whose copy it is, the folder (the
+ * worker's scope, a whole address, which holds no space) and then the version.
+ */
+export const cacheName = (scope: string, version: string): string => `quelp ${scope} ${version}`;
+
+/** How the copies of the days before copies were named by folder were named. */
+const UNNAMED_FOLDER = /^quelp-[0-9a-f]{16}$/;
+
+/**
+ * Whose a cache of the site is, seen from the worker of `version` in `scope`: its own copy, an old
+ * copy of its folder, an old copy of the days before copies were named by folder, which may be any
+ * folder's, or another's (another folder's copy, or no copy of the game at all).
+ */
+export type CacheOwner = "this version" | "this folder" | "some folder" | "another";
+
+export function ownerOf(name: string, scope: string, version: string): CacheOwner {
+  if (name === cacheName(scope, version)) return "this version";
+  if (name.startsWith(cacheName(scope, ""))) return "this folder";
+  return UNNAMED_FOLDER.test(name) ? "some folder" : "another";
+}
+
 /** The part of a cache the worker reads and writes a file through. */
 export type FileCache = Pick<Cache, "match" | "put">;
 

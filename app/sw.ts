@@ -10,7 +10,16 @@
  * game for good. Such a file is taken from the network and cached again.
  */
 import { LOAD_FAILURE } from "./load-failure-text.ts";
-import { cachedOrFetched, copyOf, type Fetched, isIntact, partial, type Shipped } from "./sw-copy.ts";
+import {
+  cachedOrFetched,
+  cacheName,
+  copyOf,
+  type Fetched,
+  isIntact,
+  ownerOf,
+  partial,
+  type Shipped,
+} from "./sw-copy.ts";
 
 // The build replaces these two literals: the version is a digest of every shipped file and of this
 // worker, so any change to the game changes this script's bytes, which is what makes the browser
@@ -18,14 +27,15 @@ import { cachedOrFetched, copyOf, type Fetched, isIntact, partial, type Shipped 
 const VERSION: string = "__QUELP_VERSION__";
 const FILES: readonly Shipped[] = JSON.parse("__QUELP_FILES__");
 
-const CACHE = `quelp-${VERSION}`;
 const PAGE = "index.html";
 
 // Compiled against the worker library alone (tsconfig.worker.json): here `self` is the worker's scope.
 declare const self: ServiceWorkerGlobalScope;
 const worker = self;
 
-const urlOf = (file: string): string => new URL(file, worker.registration.scope).href;
+const SCOPE = worker.registration.scope;
+const CACHE = cacheName(SCOPE, VERSION);
+const urlOf = (file: string): string => new URL(file, SCOPE).href;
 const SHIPPED = new Map(FILES.map((shipped) => [urlOf(shipped.file), shipped]));
 
 worker.addEventListener("install", (event) => {
@@ -52,14 +62,29 @@ worker.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) =>
-        Promise.all(names.filter((n) => n.startsWith("quelp-") && n !== CACHE).map((n) => caches.delete(n))),
-      )
+      .then((names) => Promise.all(names.map(clearIfOld)))
       // Only reached when no page of an older version is open, so taking the open pages changes
       // nothing under a game: on a first install they were served by the network, file for file.
       .then(() => worker.clients.claim()),
   );
 });
+
+/**
+ * Clears a copy of an older version of this folder's game. A copy of the days before copies were
+ * named by folder is this folder's when it holds this folder's page: a game served from another
+ * folder of the site keeps its own.
+ */
+async function clearIfOld(name: string): Promise<void> {
+  const owner = ownerOf(name, SCOPE, VERSION);
+  const ours =
+    owner === "this folder" ||
+    (owner === "some folder" &&
+      (await caches
+        .open(name)
+        .then((cache) => cache.match(urlOf(PAGE), { ignoreVary: true }))
+        .then(Boolean)));
+  if (ours) await caches.delete(name);
+}
 
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
