@@ -97,12 +97,26 @@ worker.addEventListener("fetch", (event) => {
   if (request.method !== "GET" || new URL(request.url).origin !== location.origin) return;
   const answered = answer(request);
   event.respondWith(answered.then(({ response }) => response));
-  // Once answered: the digest of each file served from the copy, once in the worker's life.
-  event.waitUntil(answered.then(({ check }) => check?.()));
+  // Once answered: the digest of each file served from the copy, once in the worker's life, one
+  // file after another so that the checks never read the copy all at once beside the page.
+  event.waitUntil(
+    answered.then(({ check }) => {
+      if (check) checks = checks.then(check, check);
+      return checks;
+    }),
+  );
 });
 
 /** The files whose copies this worker has checked or is checking, by name. */
 const checked = new Set<string>();
+/** The digest checks under way, chained. */
+let checks: Promise<unknown> = Promise.resolve();
+/** The copy, opened once in the worker's life. A storage that refuses to open holds nothing. */
+let opened: Promise<Cache | null> | undefined;
+const copy = (): Promise<Cache | null> => {
+  opened ??= caches.open(CACHE).catch(() => null);
+  return opened;
+};
 
 async function answer(request: Request): Promise<{ response: Response; check?: () => Promise<unknown> }> {
   const navigation = request.mode === "navigate";
@@ -111,13 +125,12 @@ async function answer(request: Request): Promise<{ response: Response; check?: (
   url.hash = "";
   const shipped = SHIPPED.get(url.href);
   if (!shipped) return { response: await fetch(request) };
-  // A storage that refuses to open is treated as one that holds nothing.
-  const cache = await caches.open(CACHE).catch(() => null);
+  const cache = await copy();
   const again = () => fromNetwork(shipped);
-  const copy = await cachedOrFetched(shipped, url.href, cache, again);
-  if (!copy) return { response: navigation ? unavailablePage() : Response.error() };
+  const served = await cachedOrFetched(shipped, url.href, cache, again);
+  if (!served) return { response: navigation ? unavailablePage() : Response.error() };
   const range = request.headers.get("range");
-  const response = range ? await partial(copy, range) : copy;
+  const response = range ? await partial(served, range) : served;
   if (!cache || checked.has(shipped.file)) return { response };
   checked.add(shipped.file);
   return { response, check: () => verified(shipped, url.href, cache, again) };
