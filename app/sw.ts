@@ -88,8 +88,9 @@ async function clearIfOld(name: string): Promise<void> {
       (await caches
         .open(name)
         .then((cache) => cache.match(urlOf(PAGE), { ignoreVary: true }))
-        .then(Boolean)));
-  if (ours) await caches.delete(name);
+        .then(Boolean, () => false)));
+  // A cache that cannot be cleared now is cleared by the next version's worker.
+  if (ours) await caches.delete(name).catch(() => false);
 }
 
 worker.addEventListener("fetch", (event) => {

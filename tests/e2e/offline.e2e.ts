@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { shippedFiles } from "../../build/offline.ts";
 import { findChromium } from "../../scripts/chromium.ts";
 import { dist, headersFor, serveDist, serveDistUnder } from "./dist-server.ts";
@@ -214,6 +215,23 @@ test.describe("a length chosen with no network and no offline copy to reload fro
       await context.setOffline(true);
       await winAndGoOn(page);
       await chooseFiveAndWin(page);
+    });
+
+    test("before the chosen length's list came: the page says the game could not load, and the choice is kept", async ({
+      page,
+    }) => {
+      // The network gone for that list alone, from the first visit on.
+      await page.route(/\/assets\/lists-5-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+      await page.goto("./");
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await page.locator("#ico_menu").click();
+      await page.getByText(" 5 lettres").click();
+      await expect(page.getByRole("alert")).toHaveText(LOAD_FAILURE);
+      expect(await stored(page)).toEqual({ lengthWord: "5" });
+      await page.unrouteAll();
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("#L1 .case")).toHaveCount(5);
     });
   });
 });
