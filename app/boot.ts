@@ -7,7 +7,7 @@ import { whenIdle } from "./idle.ts";
 import { inlineLists, type ListHolder, scriptLists } from "./list-files.ts";
 import { showLoadFailure } from "./load-failure.ts";
 import { logBuffer } from "./log-buffer.ts";
-import { keepOffline } from "./offline.ts";
+import { keepOffline, reloadServedOffline } from "./offline.ts";
 import type { Platform } from "./platform.ts";
 import { preload } from "./preload.ts";
 import { type PageLife, restartWay } from "./restart.ts";
@@ -43,7 +43,7 @@ const platform: Platform = {
   restart() {
     const leaving = app;
     app = null;
-    if (restartWay(cookie.mode, page) === "in page") {
+    if (restartWay(cookie.mode, page, reloadServedOffline(window)) === "in page") {
       leaving?.dispose();
       launch(leaving?.game.dictionnaire);
       return;

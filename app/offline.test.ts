@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { canKeepOffline, keepOffline } from "./offline.ts";
+import { canKeepOffline, keepOffline, reloadServedOffline } from "./offline.ts";
 
 describe("the offline worker", () => {
   it.each([
@@ -65,5 +65,17 @@ describe("the offline worker", () => {
       next();
       expect(none.registered).toEqual([]);
     }
+  });
+
+  it.each([
+    ["no worker support (a local file, an insecure page)", {}, false],
+    [
+      "no worker in control (a first visit, a worker still installing)",
+      { serviceWorker: { controller: null } },
+      false,
+    ],
+    ["a worker in control", { serviceWorker: { controller: {} } }, true],
+  ] as const)("a reload is served by the copy with %s: %s", (_, navigator, served) => {
+    expect(reloadServedOffline({ navigator } as unknown as Window)).toBe(served);
   });
 });

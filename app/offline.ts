@@ -4,6 +4,17 @@ export function canKeepOffline(protocol: string, hasWorkers: boolean): boolean {
 }
 
 /**
+ * Whether a reload of the page will be served by the offline copy, with or without a network. A
+ * worker takes a page only once it is active, and it becomes active only once its install has
+ * stored every file of its version (an install that misses one keeps nothing): a page it controls
+ * reloads from a whole copy. A worker still installing serves nothing. The browser's online flag is
+ * not asked: it says "online" behind a network that answers nothing.
+ */
+export function reloadServedOffline(win: Window): boolean {
+  return "serviceWorker" in win.navigator && win.navigator.serviceWorker.controller !== null;
+}
+
+/**
  * Registers the worker that stores the built game for offline play. Not in development, where the
  * files change under it, nor from a device web view's local files, where there is nothing to store.
  * The boot calls it once the page has every file it needs (its lists and cues), so that the

@@ -1,6 +1,17 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { cachedOrFetched, type Fetched, type FileCache, isIntact, partial, type Shipped } from "./sw-copy.ts";
+import {
+  type CacheOwner,
+  cachedOrFetched,
+  cacheName,
+  type Fetched,
+  isIntact,
+  type MendedCache,
+  ownerOf,
+  partial,
+  type Shipped,
+  verified,
+} from "./sw-copy.ts";
 
 const BYTES = new TextEncoder().encode("0123456789");
 const SHIPPED: Shipped = {
@@ -42,8 +53,10 @@ describe("a range asked of a cached file", () => {
   });
 });
 
+/** The file with one byte changed: the same size, another digest. */
+const flipped = Uint8Array.from(BYTES, (byte, i) => (i === 4 ? byte ^ 1 : byte));
+
 describe("whether a copy is the shipped file", () => {
-  const flipped = Uint8Array.from(BYTES, (byte, i) => (i === 4 ? byte ^ 1 : byte));
   it.each([
     ["the same bytes", BYTES, true],
     ["one byte changed", flipped, false],
@@ -55,17 +68,22 @@ describe("whether a copy is the shipped file", () => {
   });
 });
 
-/** A cache of one file, holding what it is given and noting what is put in it. */
+/** A cache of one file, holding what it is given and noting what is put in it and deleted. */
 function fakeCache(held: Uint8Array<ArrayBuffer> | null, refusesPut = false) {
   const put: string[] = [];
-  const cache: FileCache = {
+  const deleted: string[] = [];
+  const cache: MendedCache = {
     match: async (url) => (url === URL_OF_FILE && held ? answer(held.slice()) : undefined),
     put: async (url, response) => {
       if (refusesPut) throw new DOMException("full", "QuotaExceededError");
       put.push(`${String(url)} ${await response.text()}`);
     },
+    delete: async (url) => {
+      deleted.push(String(url));
+      return true;
+    },
   };
-  return { cache, put };
+  return { cache, put, deleted };
 }
 
 const fromServer =
@@ -85,6 +103,8 @@ describe("the copy the page gets", () => {
   it.each([
     // what the cache holds, what the network answers, what the page gets, what is cached anew
     ["an intact cached copy, network never asked", BYTES, offline, "0123456789", []],
+    // Only the digest tells: served as it is, and found once the page is answered (below).
+    ["a cached copy with a byte changed, network never asked", flipped, offline, "0123556789", []],
     ["a cached copy cut short, taken again", cut, fromServer(BYTES), "0123456789", [CACHED_ANEW]],
     ["nothing cached, taken and cached", null, fromServer(BYTES), "0123456789", [CACHED_ANEW]],
     ["a damaged copy and the server's newer file, not cached", cut, fromServer(newer), "abcdefghij", []],
@@ -98,6 +118,27 @@ describe("the copy the page gets", () => {
     expect(put).toEqual(cached);
   });
 
+  it.each([
+    // what the cache holds, what the network answers, whether intact, what is cached anew, dropped
+    ["an intact copy, network never asked", BYTES, offline, true, [], []],
+    ["a byte changed, taken again", flipped, fromServer(BYTES), false, [CACHED_ANEW], []],
+    ["a byte changed and no network: dropped", flipped, offline, false, [], [URL_OF_FILE]],
+    [
+      "a byte changed and the server's newer file: dropped",
+      flipped,
+      fromServer(newer),
+      false,
+      [],
+      [URL_OF_FILE],
+    ],
+    ["gone meanwhile: left to the next request", null, offline, true, [], []],
+  ] as const)("checked once answered: %s", async (_, held, network, intact, cached, dropped) => {
+    const { cache, put, deleted } = fakeCache(held);
+    expect(await verified(SHIPPED, URL_OF_FILE, cache, network)).toBe(intact);
+    expect(put).toEqual(cached);
+    expect(deleted).toEqual(dropped);
+  });
+
   it("serves the network's copy when the cache cannot open or refuses to store", async () => {
     const noCache = await cachedOrFetched(SHIPPED, URL_OF_FILE, null, fromServer(BYTES));
     expect(await noCache?.text()).toBe("0123456789");
@@ -105,5 +146,25 @@ describe("the copy the page gets", () => {
     const full = await cachedOrFetched(SHIPPED, URL_OF_FILE, cache, fromServer(BYTES));
     expect(await full?.text()).toBe("0123456789");
     expect(put).toEqual([]);
+  });
+});
+
+describe("whose a cache of the site is, for the worker of one folder", () => {
+  const SCOPE = "https://example.org/quelp/";
+  const VERSION = "0123456789abcdef";
+  it.each([
+    ["its own copy", cacheName(SCOPE, VERSION), "this version"],
+    ["an older version of its folder", cacheName(SCOPE, "fedcba9876543210"), "this folder"],
+    [
+      "a copy of a folder whose name starts the same",
+      cacheName("https://example.org/quelp-beta/", VERSION),
+      "another",
+    ],
+    ["a copy of a folder below it", cacheName(`${SCOPE}beta/`, "fedcba9876543210"), "another"],
+    ["named before copies were named by folder", "quelp-fedcba9876543210", "some folder"],
+    ["a cache of the site's own, not the game's", "quelp-images", "another"],
+    ["not the game's at all", "pages-v2", "another"],
+  ] as const)("%s", (_, name, owner: CacheOwner) => {
+    expect(ownerOf(name, SCOPE, VERSION)).toBe(owner);
   });
 });

@@ -12,6 +12,29 @@ export interface Shipped {
   readonly sha256: string;
 }
 
+/**
+ * The name of a version's copy. A site may serve the game from several folders, each with a worker
+ * of its own and all sharing the site's caches: the name says whose copy it is, the folder (the
+ * worker's scope, a whole address, which holds no space) and then the version.
+ */
+export const cacheName = (scope: string, version: string): string => `quelp ${scope} ${version}`;
+
+/** How the copies of the days before copies were named by folder were named. */
+const UNNAMED_FOLDER = /^quelp-[0-9a-f]{16}$/;
+
+/**
+ * Whose a cache of the site is, seen from the worker of `version` in `scope`: its own copy, an old
+ * copy of its folder, an old copy of the days before copies were named by folder, which may be any
+ * folder's, or another's (another folder's copy, or no copy of the game at all).
+ */
+export type CacheOwner = "this version" | "this folder" | "some folder" | "another";
+
+export function ownerOf(name: string, scope: string, version: string): CacheOwner {
+  if (name === cacheName(scope, version)) return "this version";
+  if (name.startsWith(cacheName(scope, ""))) return "this folder";
+  return UNNAMED_FOLDER.test(name) ? "some folder" : "another";
+}
+
 /** The part of a cache the worker reads and writes a file through. */
 export type FileCache = Pick<Cache, "match" | "put">;
 
@@ -33,10 +56,19 @@ export function copyOf(response: Response, body: ArrayBuffer): Response {
   return new Response(body, { status, statusText, headers });
 }
 
+/** The part of a cache the worker mends a damaged copy through. */
+export type MendedCache = FileCache & Pick<Cache, "delete">;
+
 /**
- * The cached copy when it is intact; otherwise the network's, cached again when it is intact. Null
- * when neither can be had: the page then says that the game could not load, rather than run half
- * a game. A cache that refused to open comes in as null and counts as one that holds nothing.
+ * The cached copy when it has the size of the shipped file; otherwise the network's, cached again
+ * when it is intact. Null when neither can be had: the page then says that the game could not
+ * load, rather than run half a game. A cache that refused to open comes in as null and counts as
+ * one that holds nothing.
+ *
+ * The size is the browser's to tell without reading the file, and the cached copy goes to the page
+ * as the browser holds it, its bytes never passing through the worker: a launch from the copy
+ * costs what a read from the disk does. A copy of the right size whose bytes are not the shipped
+ * ones is for `verified` to find, once the page has been answered.
  */
 export async function cachedOrFetched(
   shipped: Shipped,
@@ -46,9 +78,12 @@ export async function cachedOrFetched(
 ): Promise<Response | null> {
   // The server may say "Vary" on headers that a script's request carries and the stored one lacks.
   const hit = await cache?.match(url, { ignoreVary: true });
-  // Checked on a clone, so that the page gets the cached copy itself, which the browser hands over
-  // without passing its bytes through the worker.
-  if (hit && (await isIntact(await hit.clone().arrayBuffer(), shipped))) return hit;
+  // A copy the storage cannot give back counts as none.
+  const body = await hit?.blob().catch(() => null);
+  if (hit && body?.size === shipped.size) {
+    const { status, statusText, headers } = hit;
+    return new Response(body, { status, statusText, headers });
+  }
   let fresh: Fetched;
   try {
     fresh = await network();
@@ -60,6 +95,29 @@ export async function cachedOrFetched(
   // Not intact but answered: the server's own file (a newer version, an error), better than a
   // damaged copy; it is not cached.
   return fresh.response;
+}
+
+/**
+ * Checks the digest of a cached copy, after the page has been answered from it: a copy whose bytes
+ * are not the shipped ones is taken from the network again and cached when intact, for the next
+ * launch, or dropped, so that the next launch offline says that the game could not load rather than
+ * run it damaged. Whether the copy was intact.
+ */
+export async function verified(
+  shipped: Shipped,
+  url: string,
+  cache: MendedCache,
+  network: () => Promise<Fetched>,
+): Promise<boolean> {
+  const hit = await cache.match(url, { ignoreVary: true });
+  const body = await hit?.arrayBuffer().catch(() => null);
+  // Gone meanwhile: the next request for it takes it from the network, as any missing file.
+  if (!hit || !body) return true;
+  if (await isIntact(body, shipped)) return true;
+  const fresh = await network().catch(() => null);
+  if (fresh?.intact) await cache.put(url, fresh.response).catch(() => cache.delete(url));
+  else await cache.delete(url);
+  return false;
 }
 
 /**

@@ -5,12 +5,27 @@
  * A new version installs beside the old one and waits: it takes over only when no page of the old
  * one is open any more, that is at the next launch, never in the middle of a reveal.
  *
- * A cached copy is checked against the build's record of the file every time it is served: storage
- * can lose a file or keep half of one, and a damaged copy served at every launch would break the
- * game for good. Such a file is taken from the network and cached again.
+ * Every file is checked against the build's record of it (its size and digest) before it is
+ * stored, at the install and whenever a copy is mended. Storage can still lose a file or keep half
+ * of one, and a damaged copy served at every launch would break the game for good: a copy is
+ * served only when it has the file's size, which the browser tells without reading it, and the
+ * first time a worker serves a file, once the page has been answered, it reads the copy and checks
+ * its digest. A damaged file is taken from the network and cached again (or, with no network,
+ * dropped, so that the next launch says the game could not load rather than run it damaged): a
+ * copy with the right size and a wrong byte costs the one launch that found it.
  */
 import { LOAD_FAILURE } from "./load-failure-text.ts";
-import { cachedOrFetched, copyOf, type Fetched, isIntact, partial, type Shipped } from "./sw-copy.ts";
+import {
+  cachedOrFetched,
+  cacheName,
+  copyOf,
+  type Fetched,
+  isIntact,
+  ownerOf,
+  partial,
+  type Shipped,
+  verified,
+} from "./sw-copy.ts";
 
 // The build replaces these two literals: the version is a digest of every shipped file and of this
 // worker, so any change to the game changes this script's bytes, which is what makes the browser
@@ -18,14 +33,15 @@ import { cachedOrFetched, copyOf, type Fetched, isIntact, partial, type Shipped 
 const VERSION: string = "__QUELP_VERSION__";
 const FILES: readonly Shipped[] = JSON.parse("__QUELP_FILES__");
 
-const CACHE = `quelp-${VERSION}`;
 const PAGE = "index.html";
 
 // Compiled against the worker library alone (tsconfig.worker.json): here `self` is the worker's scope.
 declare const self: ServiceWorkerGlobalScope;
 const worker = self;
 
-const urlOf = (file: string): string => new URL(file, worker.registration.scope).href;
+const SCOPE = worker.registration.scope;
+const CACHE = cacheName(SCOPE, VERSION);
+const urlOf = (file: string): string => new URL(file, SCOPE).href;
 const SHIPPED = new Map(FILES.map((shipped) => [urlOf(shipped.file), shipped]));
 
 worker.addEventListener("install", (event) => {
@@ -52,38 +68,73 @@ worker.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) =>
-        Promise.all(names.filter((n) => n.startsWith("quelp-") && n !== CACHE).map((n) => caches.delete(n))),
-      )
+      .then((names) => Promise.all(names.map(clearIfOld)))
       // Only reached when no page of an older version is open, so taking the open pages changes
       // nothing under a game: on a first install they were served by the network, file for file.
       .then(() => worker.clients.claim()),
   );
 });
 
+/**
+ * Clears a copy of an older version of this folder's game. A copy of the days before copies were
+ * named by folder is this folder's when it holds this folder's page: a game served from another
+ * folder of the site keeps its own.
+ */
+async function clearIfOld(name: string): Promise<void> {
+  const owner = ownerOf(name, SCOPE, VERSION);
+  const ours =
+    owner === "this folder" ||
+    (owner === "some folder" &&
+      (await caches
+        .open(name)
+        .then((cache) => cache.match(urlOf(PAGE), { ignoreVary: true }))
+        .then(Boolean, () => false)));
+  // A cache that cannot be cleared now is cleared by the next version's worker.
+  if (ours) await caches.delete(name).catch(() => false);
+}
+
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || new URL(request.url).origin !== location.origin) return;
-  event.respondWith(answer(request));
+  const answered = answer(request);
+  event.respondWith(answered.then(({ response }) => response));
+  // Once answered: the digest of each file served from the copy, once in the worker's life, one
+  // file after another so that the checks never read the copy all at once beside the page.
+  event.waitUntil(
+    answered.then(({ check }) => {
+      if (check) checks = checks.then(check, check);
+      return checks;
+    }),
+  );
 });
 
-async function answer(request: Request): Promise<Response> {
+/** The files whose copies this worker has checked or is checking, by name. */
+const checked = new Set<string>();
+/** The digest checks under way, chained. */
+let checks: Promise<unknown> = Promise.resolve();
+/** The copy, opened once in the worker's life. A storage that refuses to open holds nothing. */
+let opened: Promise<Cache | null> | undefined;
+const copy = (): Promise<Cache | null> => {
+  opened ??= caches.open(CACHE).catch(() => null);
+  return opened;
+};
+
+async function answer(request: Request): Promise<{ response: Response; check?: () => Promise<unknown> }> {
   const navigation = request.mode === "navigate";
   const url = new URL(navigation ? urlOf(PAGE) : request.url);
   url.search = "";
   url.hash = "";
   const shipped = SHIPPED.get(url.href);
-  if (!shipped) return fetch(request);
-  const copy = await cachedCopy(shipped);
-  if (!copy) return navigation ? unavailablePage() : Response.error();
+  if (!shipped) return { response: await fetch(request) };
+  const cache = await copy();
+  const again = () => fromNetwork(shipped);
+  const served = await cachedOrFetched(shipped, url.href, cache, again);
+  if (!served) return { response: navigation ? unavailablePage() : Response.error() };
   const range = request.headers.get("range");
-  return range ? partial(copy, range) : copy;
-}
-
-async function cachedCopy(shipped: Shipped): Promise<Response | null> {
-  // A storage that refuses to open is treated as one that holds nothing.
-  const cache = await caches.open(CACHE).catch(() => null);
-  return cachedOrFetched(shipped, urlOf(shipped.file), cache, () => fromNetwork(shipped));
+  const response = range ? await partial(served, range) : served;
+  if (!cache || checked.has(shipped.file)) return { response };
+  checked.add(shipped.file);
+  return { response, check: () => verified(shipped, url.href, cache, again) };
 }
 
 /**

@@ -8,7 +8,31 @@ export interface FirstRow {
   playableMs: number;
   playableBytes: number;
   cls: number;
+  steps: LaunchSteps;
 }
+
+/** Where a launch's time goes before the page's own work, from the page's resource timings, ms. */
+export interface LaunchSteps {
+  /** From the navigation until the worker, started for it, has the request (0 without a worker). */
+  workerStartMs: number;
+  /** From the request for the page, to the worker or the network, until the page has come whole. */
+  pageMs: number;
+  /** The same for the scripts and the stylesheet asked for before the first row, the slowest. */
+  filesMs: number;
+}
+
+/** Read in the page: its resource timings, as `LaunchSteps`, for a first row at `playableMs`. */
+const steps = (playableMs: number) => `(() => {
+  const nav = performance.getEntriesByType("navigation")[0];
+  const files = performance
+    .getEntriesByType("resource")
+    .filter((r) => /.(js|css)$/.test(new URL(r.name).pathname) && r.startTime < ${playableMs});
+  return {
+    workerStartMs: nav.workerStart > 0 ? nav.fetchStart - nav.workerStart : 0,
+    pageMs: nav.responseEnd - nav.fetchStart,
+    filesMs: Math.max(0, ...files.map((r) => r.responseEnd - r.fetchStart)),
+  };
+})()`;
 
 /** The first row of a page already on its way, and what came over the network by then. */
 async function firstRow(cdp: CDPSession, bytes: Bytes): Promise<FirstRow> {
@@ -21,6 +45,7 @@ async function firstRow(cdp: CDPSession, bytes: Bytes): Promise<FirstRow> {
     playableMs,
     playableBytes: bytes.until(origin + playableMs),
     cls: (await evaluate(cdp, "window.__cls")) as number,
+    steps: (await evaluate(cdp, steps(playableMs))) as LaunchSteps,
   };
 }
 

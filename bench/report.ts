@@ -1,6 +1,7 @@
 import { basename } from "node:path";
 import type { Load } from "./cold-load.ts";
 import { cls, KiB, MiB, median, ms, nsSpread, spread } from "./figures.ts";
+import type { FirstRow, LaunchSteps } from "./first-row.ts";
 import { NETWORKS } from "./page.ts";
 import { REFERENCES, type Reference } from "./references.ts";
 import { type Measures, slowKey } from "./rounds.ts";
@@ -114,16 +115,37 @@ function nineLetterRows(t: Rows, { measures }: Results): void {
   wireRow(t, nine, "goal ≤ 110 KiB");
 }
 
-function workerRows(t: Rows, { measures }: Results, { of, playable }: Readings): void {
+function workerRows(t: Rows, { measures }: Results, { of }: Readings): void {
   const served = (game: PageName) => measures.served.get(game)!;
-  t.perGame("launch served by the offline worker: first playable", (game, label) =>
+  const beside = (game: PageName) => measures.beside.get(game)!;
+  const first = (rows: FirstRow[]) => rows.map((r) => r.playableMs);
+  t.perGame("launch served by the offline worker: first playable", (game, label) => {
+    const [copy, cold] = [median(first(served(game))), median(first(beside(game)))];
     t.at4(
       label,
-      served(game).map((r) => r.playableMs),
-      `a cold load at 4x: ${ms(median(playable(game, 4)))} ms; goal no later`,
-    ),
-  );
+      first(served(game)),
+      `${(copy / cold).toFixed(2)} of a cold load from loopback in the same rounds, ${spread(first(beside(game)), ms, "ms")}; goal ≤ 1.00`,
+    );
+  });
   wireRow(t, served, "");
+  const steps: [string, (s: LaunchSteps) => number][] = [
+    ["the worker started for the page", (s) => s.workerStartMs],
+    ["the page asked to come whole", (s) => s.pageMs],
+    ["the slowest script or stylesheet before the first row, asked to come whole", (s) => s.filesMs],
+  ];
+  for (const [what, step] of steps) {
+    t.perGame(`  ${what}`, (game, label) =>
+      t.at4(
+        label,
+        served(game).map((r) => step(r.steps)),
+        `from loopback: ${spread(
+          beside(game).map((r) => step(r.steps)),
+          ms,
+          "ms",
+        )}`,
+      ),
+    );
+  }
   t.perGame("  every length's list built (after, when idle)", (game, label) =>
     t.rated(label, (rate) => of(game, rate).map((l) => l.builtMs)),
   );

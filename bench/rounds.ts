@@ -23,6 +23,8 @@ export interface Measures {
   slow: Map<`${PageName}@${string}`, FirstRow[]>;
   nine: Map<PageName, FirstRow[]>;
   served: Map<PageName, FirstRow[]>;
+  /** Cold loads from loopback at 4x, each in the round of a launch served by the worker. */
+  beside: Map<PageName, FirstRow[]>;
   floor: Map<Rate, number[]>;
   lookups: LookupTimes[];
   strings: number[];
@@ -79,14 +81,19 @@ async function nineLetterRounds({ browser, url, watch }: Bench): Promise<Measure
   return nine;
 }
 
-/** Launches served by the offline worker, at 4x. */
-async function workerRounds({ browser, url, watch }: Bench): Promise<Measures["served"]> {
+/**
+ * Launches served by the offline worker, at 4x, each beside a cold load from loopback measured the
+ * same way, so that the two meet the same load of the machine.
+ */
+async function workerRounds({ browser, url, watch }: Bench): Promise<Pick<Measures, "served" | "beside">> {
   const served: Measures["served"] = new Map();
+  const beside: Measures["beside"] = new Map();
   await interleaved(GAMES, "+", async (name) => {
     add(served, name, await workerLaunch(browser, watch, url(name), 4));
+    add(beside, name, await networkLoad(browser, watch, url(name), undefined, 4));
   });
   process.stdout.write("\n");
-  return served;
+  return { served, beside };
 }
 
 /** The bare key page's presses at each CPU rate. */
@@ -112,9 +119,9 @@ export async function measure(bench: Bench): Promise<Measures> {
   const loads = await coldRounds(bench);
   const slow = await networkRounds(bench);
   const nine = await nineLetterRounds(bench);
-  const served = await workerRounds(bench);
+  const { served, beside } = await workerRounds(bench);
   const floor = await floorRounds(bench);
   const lookups = await lookupRounds(bench);
   const strings = await largestStrings(bench.browser, bench.watch, bench.url("game"));
-  return { loads, slow, nine, served, floor, lookups, strings };
+  return { loads, slow, nine, served, beside, floor, lookups, strings };
 }

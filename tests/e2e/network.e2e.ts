@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { shippedFiles } from "../../build/offline.ts";
 import { headersFor, send, serveFolder } from "../../scripts/static-server.ts";
 import { dist } from "./dist-server.ts";
-import { drawOf, keys, scriptRandom } from "./support.ts";
+import { drawOf, keys, queueRandom, scriptRandom } from "./support.ts";
 
 interface Asked {
   path: string;
@@ -123,9 +123,11 @@ test.describe("a first visit", () => {
     const HIDDEN = "TABLE";
     const site = await watchedSite(/^\/assets\/lists-5-/);
     try {
-      await scriptRandom(page, [drawOf(HIDDEN)]);
+      await scriptRandom(page, []);
       await page.goto(site.url);
       await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      // No copy serves a reload yet: the start-up runs again in this page, and draws next.
+      await queueRandom(page, [drawOf(HIDDEN)]);
       await page.locator("#ico_menu").click();
       await page.getByText(" 5 lettres").click();
       // The page after the restart asks for its list, which does not come yet.

@@ -3,10 +3,11 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { shippedFiles } from "../../build/offline.ts";
 import { findChromium } from "../../scripts/chromium.ts";
-import { dist, headersFor, serveDist } from "./dist-server.ts";
-import { drawOf, keys, marks, scriptRandom } from "./support.ts";
+import { dist, headersFor, serveDist, serveDistUnder } from "./dist-server.ts";
+import { drawOf, keys, marks, queueRandom, scriptRandom, stored } from "./support.ts";
 
 const HIDDEN = "CHATEAU";
 
@@ -91,6 +92,147 @@ test.describe("offline", () => {
       ]),
     );
     expect(ranged).toEqual([206, 100]);
+  });
+});
+
+/** Waits until a worker has taken the page: from then on its copy serves the page's every file. */
+const controlled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+test.describe("two copies of the game on one site", () => {
+  test("each folder's copy plays offline once both were opened, and each clears only its own old copies", async ({
+    context,
+  }) => {
+    test.skip(!existsSync(dist), "needs the built game");
+    // The trial folder holds another version: its worker's version literal, which names its copy.
+    const site = await serveDistUnder(["quelp", "quelp-beta"], {
+      rewrite: (folder, file, body) =>
+        folder === "quelp-beta" && file === "sw.js"
+          ? Buffer.from(String(body).replace(/\b([0-9a-f]{16})\b/g, "$1beta"))
+          : body,
+    });
+    try {
+      const seed = await context.newPage();
+      // Copies left under the names of the worker before copies were named by folder: the release
+      // folder's, and one of another folder of the site, which is not this worker's to clear.
+      await seed.goto(`${site.origin}quelp/robots.txt`);
+      await seed.evaluate(async (origin) => {
+        const old = async (name: string, page: string) =>
+          (await caches.open(name)).put(page, new Response("<!doctype html>"));
+        await old("quelp-00000000000000aa", `${origin}quelp/index.html`);
+        await old("quelp-00000000000000bb", `${origin}autre/index.html`);
+      }, site.origin);
+      await seed.close();
+
+      const release = await context.newPage();
+      await release.goto(`${site.origin}quelp/`);
+      await expect(release.locator("html")).toHaveAttribute("data-ready", "");
+      await controlled(release);
+      const trial = await context.newPage();
+      await trial.goto(`${site.origin}quelp-beta/`);
+      await expect(trial.locator("html")).toHaveAttribute("data-ready", "");
+      await controlled(trial);
+
+      await context.setOffline(true);
+      for (const page of [release, trial]) {
+        await page.reload();
+        await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+        await expect(page.locator("#L1 .case")).toHaveCount(7);
+        await keys(page, "A");
+        await expect(page.locator("#L1C2")).toHaveText("A");
+        await expect(page.getByRole("alert")).toHaveCount(0);
+      }
+      // A length chosen offline in one folder, which its copy serves.
+      await release.locator("#ico_menu").click();
+      await release.getByText(" 5 lettres").click();
+      await expect(release.locator("#L1 .case")).toHaveCount(5);
+      await expect(release.getByRole("alert")).toHaveCount(0);
+      // Each folder's copy, and the other folder's old one.
+      const names = await trial.evaluate(() => caches.keys());
+      expect(names.filter((n) => n.startsWith("quelp-"))).toEqual(["quelp-00000000000000bb"]);
+      expect(names.filter((n) => !n.startsWith("quelp-"))).toHaveLength(2);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+/** Wins the 7-letter game in play, whose word is `HIDDEN`, and waits for the next game. */
+async function winAndGoOn(page: Page): Promise<void> {
+  await keys(page, `${HIDDEN.slice(1)}>`);
+  await expect(page.locator("#score")).toHaveText(/^Mot trouvé : 1\/1 /, { timeout: 10_000 });
+}
+
+/** Chooses 5 letters and plays the game that starts, whose word is `TABLE`, to a win. */
+async function chooseFiveAndWin(page: Page): Promise<void> {
+  await queueRandom(page, [drawOf("TABLE")]);
+  await page.locator("#ico_menu").click();
+  await page.getByText(" 5 lettres").click();
+  await expect(page.locator("#L1 .case")).toHaveCount(5);
+  await expect(page.locator("#L1C1")).toHaveText("T");
+  await keys(page, "ABLE>");
+  await expect(page.locator("#score")).toHaveText(/^Mots trouvés : 2\/2 /, { timeout: 10_000 });
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  expect(await stored(page)).toEqual({ lengthWord: "5", nb_game: "2", nb_reussite_total: "2" });
+  await page.locator("#ico_menu").click();
+  await expect(page.locator("#lengthselected5")).toBeChecked();
+}
+
+test.describe("a length chosen with no network and no offline copy to reload from", () => {
+  test("on a first visit that lost the network once the lists had come, before the copy was made", async ({
+    context,
+  }) => {
+    test.skip(!existsSync(dist), "needs the built game");
+    // The big icon, which the page never asks for, is asked for by the worker's install alone:
+    // unanswered, it keeps the worker from ever taking the page.
+    const site = await serveDistUnder(["quelp"], { hold: /^assets\/icon-512-/ });
+    try {
+      const page = await context.newPage();
+      await scriptRandom(page, [drawOf(HIDDEN)]);
+      await page.goto(`${site.origin}quelp/`);
+      await expect(page.locator("html")).toHaveAttribute("data-lists", "");
+      const installing = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [registration?.installing?.state ?? null, navigator.serviceWorker.controller];
+        });
+      await expect.poll(installing).toEqual(["installing", null]);
+      await context.setOffline(true);
+      await winAndGoOn(page);
+      await chooseFiveAndWin(page);
+    } finally {
+      await site.close();
+    }
+  });
+
+  test.describe("in a browser with no offline worker", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("once every list has come", async ({ page, context }) => {
+      await scriptRandom(page, [drawOf(HIDDEN)]);
+      await page.goto("./");
+      await expect(page.locator("html")).toHaveAttribute("data-lists", "");
+      await context.setOffline(true);
+      await winAndGoOn(page);
+      await chooseFiveAndWin(page);
+    });
+
+    test("before the chosen length's list came: the page says the game could not load, and the choice is kept", async ({
+      page,
+    }) => {
+      // The network gone for that list alone, from the first visit on.
+      await page.route(/\/assets\/lists-5-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+      await page.goto("./");
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await page.locator("#ico_menu").click();
+      await page.getByText(" 5 lettres").click();
+      await expect(page.getByRole("alert")).toHaveText(LOAD_FAILURE);
+      expect(await stored(page)).toEqual({ lengthWord: "5" });
+      await page.unrouteAll();
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("#L1 .case")).toHaveCount(5);
+    });
   });
 });
 
@@ -181,7 +323,7 @@ test.describe("updating", () => {
       await page.evaluate(() => navigator.serviceWorker.ready);
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       const [first] = await page.evaluate(() => caches.keys());
-      expect(first).toMatch(/^quelp-[0-9a-f]+$/);
+      expect(first).toMatch(/^quelp http:\/\/\S+\/ [0-9a-f]{16}$/);
 
       released = true;
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));

@@ -185,7 +185,8 @@ test.describe("the length menu", () => {
 });
 
 test.describe("choices as fast as the page answers", () => {
-  // A choice reloads the page; the page must come from the network for the slow answer below.
+  // A choice reloads the page when an offline copy serves it; the page must come from the network
+  // for the slow answer below, so the page is only made to believe that a worker holds it.
   test.use({ serviceWorkers: "block" });
   const CHOICES = [5, 6, 8, 5, 7, 6, 8, 7, 5, 8, 6, 5, 7, 8, 6, 7, 5, 6, 8, 5, 7, 8, 5, 6];
 
@@ -193,6 +194,9 @@ test.describe("choices as fast as the page answers", () => {
     page,
   }) => {
     test.setTimeout(120_000);
+    await page.addInitScript(() =>
+      Object.defineProperty(ServiceWorkerContainer.prototype, "controller", { get: () => ({}) }),
+    );
     // Every choice a page took, in whichever load of it: the tab's session storage outlives them.
     await page.addInitScript(() => {
       document.addEventListener(

@@ -4,6 +4,9 @@ import * as inPage from "../page.ts";
 
 export { drawOf } from "../shipped-lists.ts";
 
+/** Where the page keeps the random values still to play back, for `queueRandom`. */
+const QUEUE = "__randomQueue";
+
 /**
  * Makes `Math.random` play back the given values, then a seeded sequence, so that hidden words
  * and hints are known.
@@ -12,11 +15,22 @@ export async function scriptRandom(page: Page, values: number[]): Promise<void> 
   // The generator's own text goes to the page: an init script cannot import.
   await page.addInitScript({
     content: `(() => {
-      const queue = ${JSON.stringify(values)};
+      const queue = (window.${QUEUE} = ${JSON.stringify(values)});
       const seeded = (${seededRandom.toString()})(12345);
       Math.random = () => (queue.length > 0 ? queue.shift() : seeded());
     })();`,
   });
+}
+
+/**
+ * Adds values to play back next in the page as it stands (after `scriptRandom`): for a draw after
+ * a restart in the page, which no new page's script can reach.
+ */
+export async function queueRandom(page: Page, values: number[]): Promise<void> {
+  await page.evaluate(
+    ([name, more]) => (window as unknown as Record<string, number[]>)[name]!.push(...more),
+    [QUEUE, values] as const,
+  );
 }
 
 /** Counts the plays of each audio file in `window.__plays`, and can make every play refused. */
