@@ -5,12 +5,11 @@ import {
   cachedOrFetched,
   cacheName,
   type Fetched,
+  type FileCache,
   isIntact,
-  type MendedCache,
   ownerOf,
   partial,
   type Shipped,
-  verified,
 } from "./sw-copy.ts";
 
 const BYTES = new TextEncoder().encode("0123456789");
@@ -53,10 +52,8 @@ describe("a range asked of a cached file", () => {
   });
 });
 
-/** The file with one byte changed: the same size, another digest. */
-const flipped = Uint8Array.from(BYTES, (byte, i) => (i === 4 ? byte ^ 1 : byte));
-
 describe("whether a copy is the shipped file", () => {
+  const flipped = Uint8Array.from(BYTES, (byte, i) => (i === 4 ? byte ^ 1 : byte));
   it.each([
     ["the same bytes", BYTES, true],
     ["one byte changed", flipped, false],
@@ -68,22 +65,17 @@ describe("whether a copy is the shipped file", () => {
   });
 });
 
-/** A cache of one file, holding what it is given and noting what is put in it and deleted. */
+/** A cache of one file, holding what it is given and noting what is put in it. */
 function fakeCache(held: Uint8Array<ArrayBuffer> | null, refusesPut = false) {
   const put: string[] = [];
-  const deleted: string[] = [];
-  const cache: MendedCache = {
+  const cache: FileCache = {
     match: async (url) => (url === URL_OF_FILE && held ? answer(held.slice()) : undefined),
     put: async (url, response) => {
       if (refusesPut) throw new DOMException("full", "QuotaExceededError");
       put.push(`${String(url)} ${await response.text()}`);
     },
-    delete: async (url) => {
-      deleted.push(String(url));
-      return true;
-    },
   };
-  return { cache, put, deleted };
+  return { cache, put };
 }
 
 const fromServer =
@@ -103,8 +95,6 @@ describe("the copy the page gets", () => {
   it.each([
     // what the cache holds, what the network answers, what the page gets, what is cached anew
     ["an intact cached copy, network never asked", BYTES, offline, "0123456789", []],
-    // Only the digest tells: served as it is, and found once the page is answered (below).
-    ["a cached copy with a byte changed, network never asked", flipped, offline, "0123556789", []],
     ["a cached copy cut short, taken again", cut, fromServer(BYTES), "0123456789", [CACHED_ANEW]],
     ["nothing cached, taken and cached", null, fromServer(BYTES), "0123456789", [CACHED_ANEW]],
     ["a damaged copy and the server's newer file, not cached", cut, fromServer(newer), "abcdefghij", []],
@@ -116,27 +106,6 @@ describe("the copy the page gets", () => {
     const response = await cachedOrFetched(SHIPPED, URL_OF_FILE, cache, network);
     expect(response === null ? null : await response.text()).toBe(served);
     expect(put).toEqual(cached);
-  });
-
-  it.each([
-    // what the cache holds, what the network answers, whether intact, what is cached anew, dropped
-    ["an intact copy, network never asked", BYTES, offline, true, [], []],
-    ["a byte changed, taken again", flipped, fromServer(BYTES), false, [CACHED_ANEW], []],
-    ["a byte changed and no network: dropped", flipped, offline, false, [], [URL_OF_FILE]],
-    [
-      "a byte changed and the server's newer file: dropped",
-      flipped,
-      fromServer(newer),
-      false,
-      [],
-      [URL_OF_FILE],
-    ],
-    ["gone meanwhile: left to the next request", null, offline, true, [], []],
-  ] as const)("checked once answered: %s", async (_, held, network, intact, cached, dropped) => {
-    const { cache, put, deleted } = fakeCache(held);
-    expect(await verified(SHIPPED, URL_OF_FILE, cache, network)).toBe(intact);
-    expect(put).toEqual(cached);
-    expect(deleted).toEqual(dropped);
   });
 
   it("serves the network's copy when the cache cannot open or refuses to store", async () => {

@@ -56,19 +56,10 @@ export function copyOf(response: Response, body: ArrayBuffer): Response {
   return new Response(body, { status, statusText, headers });
 }
 
-/** The part of a cache the worker mends a damaged copy through. */
-export type MendedCache = FileCache & Pick<Cache, "delete">;
-
 /**
- * The cached copy when it has the size of the shipped file; otherwise the network's, cached again
- * when it is intact. Null when neither can be had: the page then says that the game could not
- * load, rather than run half a game. A cache that refused to open comes in as null and counts as
- * one that holds nothing.
- *
- * The size is the browser's to tell without reading the file, and the cached copy goes to the page
- * as the browser holds it, its bytes never passing through the worker: a launch from the copy
- * costs what a read from the disk does. A copy of the right size whose bytes are not the shipped
- * ones is for `verified` to find, once the page has been answered.
+ * The cached copy when it is intact; otherwise the network's, cached again when it is intact. Null
+ * when neither can be had: the page then says that the game could not load, rather than run half
+ * a game. A cache that refused to open comes in as null and counts as one that holds nothing.
  */
 export async function cachedOrFetched(
   shipped: Shipped,
@@ -78,12 +69,9 @@ export async function cachedOrFetched(
 ): Promise<Response | null> {
   // The server may say "Vary" on headers that a script's request carries and the stored one lacks.
   const hit = await cache?.match(url, { ignoreVary: true });
-  // A copy the storage cannot give back counts as none.
-  const body = await hit?.blob().catch(() => null);
-  if (hit && body?.size === shipped.size) {
-    const { status, statusText, headers } = hit;
-    return new Response(body, { status, statusText, headers });
-  }
+  // Checked on a clone, so that the page gets the cached copy itself, which the browser hands over
+  // without passing its bytes through the worker.
+  if (hit && (await isIntact(await hit.clone().arrayBuffer(), shipped))) return hit;
   let fresh: Fetched;
   try {
     fresh = await network();
@@ -95,29 +83,6 @@ export async function cachedOrFetched(
   // Not intact but answered: the server's own file (a newer version, an error), better than a
   // damaged copy; it is not cached.
   return fresh.response;
-}
-
-/**
- * Checks the digest of a cached copy, after the page has been answered from it: a copy whose bytes
- * are not the shipped ones is taken from the network again and cached when intact, for the next
- * launch, or dropped, so that the next launch offline says that the game could not load rather than
- * run it damaged. Whether the copy was intact.
- */
-export async function verified(
-  shipped: Shipped,
-  url: string,
-  cache: MendedCache,
-  network: () => Promise<Fetched>,
-): Promise<boolean> {
-  const hit = await cache.match(url, { ignoreVary: true });
-  const body = await hit?.arrayBuffer().catch(() => null);
-  // Gone meanwhile: the next request for it takes it from the network, as any missing file.
-  if (!hit || !body) return true;
-  if (await isIntact(body, shipped)) return true;
-  const fresh = await network().catch(() => null);
-  if (fresh?.intact) await cache.put(url, fresh.response).catch(() => cache.delete(url));
-  else await cache.delete(url);
-  return false;
 }
 
 /**

@@ -5,14 +5,9 @@
  * A new version installs beside the old one and waits: it takes over only when no page of the old
  * one is open any more, that is at the next launch, never in the middle of a reveal.
  *
- * Every file is checked against the build's record of it (its size and digest) before it is
- * stored, at the install and whenever a copy is mended. Storage can still lose a file or keep half
- * of one, and a damaged copy served at every launch would break the game for good: a copy is
- * served only when it has the file's size, which the browser tells without reading it, and the
- * first time a worker serves a file, once the page has been answered, it reads the copy and checks
- * its digest. A damaged file is taken from the network and cached again (or, with no network,
- * dropped, so that the next launch says the game could not load rather than run it damaged): a
- * copy with the right size and a wrong byte costs the one launch that found it.
+ * A cached copy is checked against the build's record of the file every time it is served: storage
+ * can lose a file or keep half of one, and a damaged copy served at every launch would break the
+ * game for good. Such a file is taken from the network and cached again.
  */
 import { LOAD_FAILURE } from "./load-failure-text.ts";
 import {
@@ -24,7 +19,6 @@ import {
   ownerOf,
   partial,
   type Shipped,
-  verified,
 } from "./sw-copy.ts";
 
 // The build replaces these two literals: the version is a digest of every shipped file and of this
@@ -96,22 +90,9 @@ async function clearIfOld(name: string): Promise<void> {
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || new URL(request.url).origin !== location.origin) return;
-  const answered = answer(request);
-  event.respondWith(answered.then(({ response }) => response));
-  // Once answered: the digest of each file served from the copy, once in the worker's life, one
-  // file after another so that the checks never read the copy all at once beside the page.
-  event.waitUntil(
-    answered.then(({ check }) => {
-      if (check) checks = checks.then(check, check);
-      return checks;
-    }),
-  );
+  event.respondWith(answer(request));
 });
 
-/** The files whose copies this worker has checked or is checking, by name. */
-const checked = new Set<string>();
-/** The digest checks under way, chained. */
-let checks: Promise<unknown> = Promise.resolve();
 /** The copy, opened once in the worker's life. A storage that refuses to open holds nothing. */
 let opened: Promise<Cache | null> | undefined;
 const copy = (): Promise<Cache | null> => {
@@ -119,22 +100,17 @@ const copy = (): Promise<Cache | null> => {
   return opened;
 };
 
-async function answer(request: Request): Promise<{ response: Response; check?: () => Promise<unknown> }> {
+async function answer(request: Request): Promise<Response> {
   const navigation = request.mode === "navigate";
   const url = new URL(navigation ? urlOf(PAGE) : request.url);
   url.search = "";
   url.hash = "";
   const shipped = SHIPPED.get(url.href);
-  if (!shipped) return { response: await fetch(request) };
-  const cache = await copy();
-  const again = () => fromNetwork(shipped);
-  const served = await cachedOrFetched(shipped, url.href, cache, again);
-  if (!served) return { response: navigation ? unavailablePage() : Response.error() };
+  if (!shipped) return fetch(request);
+  const served = await cachedOrFetched(shipped, url.href, await copy(), () => fromNetwork(shipped));
+  if (!served) return navigation ? unavailablePage() : Response.error();
   const range = request.headers.get("range");
-  const response = range ? await partial(served, range) : served;
-  if (!cache || checked.has(shipped.file)) return { response };
-  checked.add(shipped.file);
-  return { response, check: () => verified(shipped, url.href, cache, again) };
+  return range ? partial(served, range) : served;
 }
 
 /**

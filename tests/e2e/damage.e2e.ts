@@ -284,7 +284,9 @@ test.describe("a damaged offline copy", () => {
 
   for (const [what, file, how] of [
     ["the lists script, cut short", LISTS, "half"],
+    ["the game's code, one byte changed", CODE, "one byte"],
     ["the page, cut short", PAGE, "half"],
+    ["the stylesheet, one byte changed", STYLE, "one byte"],
     ["the lists script, gone", LISTS, "gone"],
     ["a sound, gone", CUE, "gone"],
   ] as const) {
@@ -303,45 +305,6 @@ test.describe("a damaged offline copy", () => {
       await expectPlays(page);
     });
   }
-
-  // The size is told without reading the copy; the digest only by reading it all, which the
-  // worker does once it has answered the page, so that a launch waits for no reading.
-  for (const [what, file] of [
-    ["the game's code", CODE],
-    ["the stylesheet", STYLE],
-    ["the page", PAGE],
-  ] as const) {
-    test(`${what}, one byte changed: the launch that got it finds it, and the next launch plays, offline too`, async ({
-      page,
-      context,
-    }) => {
-      await install(page);
-      const path = await damage(page, file, "one byte");
-      await page.reload();
-      await expect.poll(() => keptDigest(page, path)).toBe(builtDigest(path));
-      await page.reload();
-      await expectPlays(page);
-      await context.setOffline(true);
-      await page.reload();
-      await expectPlays(page);
-    });
-  }
-
-  test("the game's code, one byte changed, offline: the launch that got it drops it; the next says the game could not load, and plays once back online", async ({
-    page,
-    context,
-  }) => {
-    await install(page);
-    const path = await damage(page, CODE, "one byte");
-    await context.setOffline(true);
-    await page.reload();
-    await expect.poll(() => keptDigest(page, path)).toBe(null);
-    await page.reload();
-    await expectMessageAlone(page);
-    await context.setOffline(false);
-    await page.reload();
-    await expectPlays(page);
-  });
 
   for (const [what, file, how] of [
     ["the lists script, cut short", LISTS, "half"],
