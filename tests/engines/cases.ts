@@ -281,32 +281,45 @@ export function engineCases(name: EngineName): void {
     test("three windows of one origin winning in turn count every win; at the same moment, what they count is said", async () => {
       await onPage(current, { random: [drawOf(HIDDEN)] }, async (first, site) => {
         const windows = [first, await first.openWindow(), await first.openWindow()];
-        /** One round: each window validates the winning row `gapMs` after the one before it. */
-        const round = async (gapMs: number): Promise<number> => {
-          const before = Number((await stored(first)).nb_game ?? 0);
-          // Each round starts afresh, so that every game is a normal one of the same hidden word.
+        /** Each window's game is drawn afresh, a normal one of the same hidden word, its row typed. */
+        const typed = async (): Promise<number> => {
           for (const page of windows) {
             await page.goto(site.url);
             await ready(page);
             await page.value(pressing(keyIds("HATEAU")));
             expect(await rowText(page, 1)).toBe(HIDDEN);
           }
-          // The moments by the clock the windows share, however long the driver takes to reach each.
-          const at = Date.now() + 500;
-          for (const [k, page] of windows.entries())
-            await page.value(
-              `void setTimeout(() => ${pressing(keyIds(">"))}, ${at + k * gapMs} - Date.now())`,
-            );
-          // Every window has counted its win once its next game is drawn.
-          for (const page of windows)
-            await until(page, `${call(inPage.rowText, 1)}.includes(".")`, true, 20_000);
-          return Number((await stored(first)).nb_game ?? 0) - before;
+          return Number((await stored(first)).nb_game ?? 0);
         };
+        const games = async () => Number((await stored(first)).nb_game ?? 0);
         try {
-          for (let k = 0; k < 3; k++) expect(await round(100)).toBe(3);
+          // In turn: each window validates once the one before has stored its win, though every
+          // window read its counts before any of them won.
+          for (let round = 1; round <= 2; round++) {
+            const before = await typed();
+            for (const [k, page] of windows.entries()) {
+              await page.value(pressing(keyIds(">")));
+              await until(
+                first,
+                STORED,
+                { nb_game: String(before + k + 1), nb_reussite_total: String(before + k + 1) },
+                20_000,
+              );
+            }
+          }
+          // At the same moment by the clock the windows share, however long the driver takes to reach
+          // each: every window counts from a value some window wrote, so one win at least, none twice.
           const together: number[] = [];
-          for (let k = 0; k < 3; k++) together.push(await round(0));
-          // However close, every window counts from a value some window wrote: one win at least, none twice.
+          for (let round = 1; round <= 3; round++) {
+            const before = await typed();
+            const at = Date.now() + 500;
+            for (const page of windows)
+              await page.value(`void setTimeout(() => ${pressing(keyIds(">"))}, ${at} - Date.now())`);
+            // Every window has counted its win once its next game is drawn.
+            for (const page of windows)
+              await until(page, `${call(inPage.rowText, 1)}.includes(".")`, true, 20_000);
+            together.push((await games()) - before);
+          }
           for (const counted of together) expect(counted).toBeGreaterThanOrEqual(1);
           for (const counted of together) expect(counted).toBeLessThanOrEqual(3);
           console.log(`${name}: three wins at the same moment counted ${together.join(", ")} (of 3 each)`);
