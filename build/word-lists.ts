@@ -3,10 +3,10 @@ import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import type { Plugin } from "vite";
 import { LISTS_GLOBAL } from "../app/list-files.ts";
-import { listPath } from "../tools/curation/paths.ts";
 import { type CompactList, decodeList, encodeList, UnsortedListError } from "../words/compact.ts";
 import type { WordEntry } from "../words/entry.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
+import { listFile } from "../words/list-files.ts";
 import { ListFormatError, readListFile } from "../words/reader.ts";
 import { classicScript } from "./classic-script.ts";
 
@@ -69,7 +69,7 @@ export function compactListFile(text: string, file: string): CompactList {
  * `LIST_IN_PLAY_FILE`, for the page's head to ask for ahead of the page's deferred scripts.
  */
 export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
-  const files = WORD_LENGTHS.map((n) => listPath(n, root));
+  const files = WORD_LENGTHS.map((n) => join(root, listFile(n)));
   let building = false;
   let template: string | null = null;
   return {
