@@ -9,6 +9,7 @@ import { cpSync, existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { placeNamedFiles } from "./device-pictures.ts";
+import { stampDeviceVersion } from "./device-version.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "device");
@@ -29,6 +30,8 @@ if (!existsSync(join(dist, "index.html"))) {
   process.exit(1);
 }
 
+// The device project carries the game's version, which package.json holds.
+stampDeviceVersion(root);
 for (const made of ["www", "platforms", "plugins"])
   rmSync(join(project, made), { recursive: true, force: true });
 cpSync(dist, join(project, "www"), { recursive: true });

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { version } from "../../package.json";
 import { namedFiles } from "../../scripts/device-pictures.ts";
 import * as inPage from "../page.ts";
 import { pageCall as call, keyIds } from "../page.ts";
@@ -140,7 +141,7 @@ export function engineCases(name: EngineName): void {
           expect(await rowText(page, 1)).toMatch(/^[A-Z]\.{6}$/);
           expect(await hasClass(page, "L1C2", "current_column")).toBe(true);
           expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
-          expect(await text(page, "version")).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+          expect(await text(page, "version")).toBe(`Fan Quelp/Tobri FR v${version} (non officiel)`);
           expect(await page.value("document.querySelectorAll('#clavier .touches').length")).toBe(29);
           expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).toBe("none");
           // The phone's layout: keyboard lines of six keys and the rest, under the grid.
