@@ -1,0 +1,1 @@
+export const MARKS = { ready: "ready", lists: "lists" } as const;
