@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { markAttribute, READY } from "../../app/ready-marks.ts";
 import { shippedFiles } from "../../build/offline.ts";
 import { findChromium } from "../../scripts/chromium.ts";
 import { dist, headersFor, serveDist } from "./dist-server.ts";
@@ -33,7 +34,7 @@ test.describe("offline", () => {
     await scriptRandom(page, [drawOf(HIDDEN)]);
     await countRegistrations(page);
     await page.goto("./");
-    await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(await registrations(page)).toBe(1);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -50,7 +51,7 @@ test.describe("offline", () => {
     ).toBe("failed");
     errors.length = 0;
     await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
     await expect(page.locator("#L1C1")).toHaveText("C");
     await keys(page, "HEMINS>");
     // The reveal's last letter comes 3000 ms after the first; the row then moves on.
@@ -190,7 +191,7 @@ test.describe("updating", () => {
       await expect.poll(waiting).toBe("installed");
       // The game in play, reloaded even, stays with the version it started with.
       await page.reload();
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       expect(await waiting()).toBe("installed");
       expect((await page.evaluate(() => caches.keys())).sort()).toEqual([first, `${first}next`].sort());
 
@@ -199,7 +200,7 @@ test.describe("updating", () => {
       const again = await context.newPage();
       await again.goto(origin);
       await expect.poll(() => again.evaluate(() => caches.keys())).toEqual([`${first}next`]);
-      await expect(again.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(again.locator("html")).toHaveAttribute(markAttribute(READY), "");
     } finally {
       await server.close();
     }
@@ -222,7 +223,7 @@ test.describe("from local files", () => {
       const refused: string[] = [];
       page.on("requestfailed", (r) => refused.push(r.url()));
       await page.goto(pathToFileURL(join(dist, "index.html")).href);
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await expect(page.locator("#L1C1")).toHaveText("C");
       // Styled: the stylesheet came in too.
       expect(await page.locator("#ico_menu").evaluate((e) => getComputedStyle(e).position)).toBe("absolute");

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { LISTS_BUILT, markAttribute } from "../../app/ready-marks.ts";
 import { drawOf, keys, open, plays, press, rowText, scriptRandom, stored, watchAudio } from "./support.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
@@ -48,7 +49,7 @@ test.describe("the first game on an empty storage", () => {
       if (!idle) await page.addInitScript(() => Reflect.deleteProperty(window, "requestIdleCallback"));
       await scriptRandom(page, [drawOf("TABLE")]);
       await open(page, { storage: { lengthWord: "5" } });
-      await expect(page.locator("html")).toHaveAttribute("data-lists", "", { timeout: 10_000 });
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(LISTS_BUILT), "", { timeout: 10_000 });
       expect(await page.evaluate(() => typeof window.requestIdleCallback)).toBe(
         idle ? "function" : "undefined",
       );

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { CUES, markAttribute, READY } from "../../app/ready-marks.ts";
 import { version } from "../../package.json";
 import { namedFiles } from "../../scripts/device-pictures.ts";
 import * as inPage from "../page.ts";
@@ -73,10 +74,12 @@ async function until<T>(page: EnginePage, expression: string, expected: T, timeo
   expect(last, expression).toEqual(expected);
 }
 
-const ready = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-ready')", true);
+const ready = (page: EnginePage) =>
+  until(page, `document.documentElement.hasAttribute("${markAttribute(READY)}")`, true);
 
 /** A cue whose file has not come stays silent: a case that listens waits for every file. */
-const cuesIn = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-cues')", true);
+const cuesIn = (page: EnginePage) =>
+  until(page, `document.documentElement.hasAttribute("${markAttribute(CUES)}")`, true);
 
 /**
  * A page expression that presses keys by their ids, for a window that may be behind the others,
