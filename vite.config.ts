@@ -6,24 +6,22 @@ import { cues } from "./build/cues.ts";
 import { deviceBridge } from "./build/device-bridge.ts";
 import { loadWatch } from "./build/load-watch.ts";
 import { offline } from "./build/offline.ts";
-import { headFiles, pageHead } from "./build/page-head.ts";
+import { pageHead } from "./build/page-head.ts";
 import { developmentPolicy, pagePolicy } from "./build/page-policy.ts";
 import { robots } from "./build/robots.ts";
 import { wordLists } from "./build/word-lists.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 const policy = pagePolicy(readFileSync(join(root, "index.html"), "utf8"));
-// The plugins that build a file of the head hand its name to the page head, which writes the head.
-const head = headFiles();
 
 export default defineConfig({
   // Relative, so the built page also runs from a device web view's local files.
   base: "./",
   publicDir: false,
   plugins: [
-    wordLists(root, { head }),
-    loadWatch(root, head),
-    pageHead(head),
+    wordLists(root),
+    loadWatch(root),
+    pageHead(),
     deviceBridge(),
     cues(root),
     robots(),

@@ -10,6 +10,7 @@ import { logBuffer } from "./log-buffer.ts";
 import { keepOffline, reloadServedOffline } from "./offline.ts";
 import type { Platform } from "./platform.ts";
 import { preload } from "./preload.ts";
+import { LISTS_BUILT, READY } from "./ready-marks.ts";
 import { type PageLife, restartWay } from "./restart.ts";
 import { type App, startUp } from "./start-up.ts";
 import { whenStyled } from "./when-styled.ts";
@@ -80,7 +81,7 @@ function launch(words?: Dictionnaire): void {
   void started.firstGame.then(
     () => {
       // The first game is drawn and its keys answer: the benchmark and the browser tests wait for this.
-      document.documentElement.dataset.ready = "";
+      document.documentElement.dataset[READY] = "";
       // Once that row is painted.
       window.requestAnimationFrame(() => whenIdle(() => rest.fetchTheRest(started)));
     },
@@ -90,7 +91,7 @@ function launch(words?: Dictionnaire): void {
   void started.listsBuilt.then(
     // Every length's list is built: the benchmark measures the heap from here.
     () => {
-      document.documentElement.dataset.lists = "";
+      document.documentElement.dataset[LISTS_BUILT] = "";
     },
     // A damaged list is the start-up's to report.
     () => {},

@@ -1,5 +1,6 @@
 import { WHOLE_MARK, WHOLE_VALUE } from "./load-failure-mark.ts";
 import { LOAD_FAILURE, RELOAD, STILL_LOADING } from "./load-failure-text.ts";
+import { READY } from "./ready-marks.ts";
 
 /** The window as the watch uses it: the DOM's own, with the observer of its changes. */
 export type WatchedWindow = Window & { MutationObserver: typeof MutationObserver };
@@ -25,7 +26,7 @@ export function watchLoad(win: WatchedWindow): void {
   let loaded = false;
   const judge = () => {
     win.document.getElementById(SLOW_LINE)?.remove();
-    if (!stylesheetWhole(win) || root.dataset.ready === undefined) showLoadFailure(win.document);
+    if (!stylesheetWhole(win) || root.dataset[READY] === undefined) showLoadFailure(win.document);
   };
   // The page loads just before the first game's frame, and the first look at a computed style costs
   // the engine a few milliseconds on a slow phone: the page is judged once that frame is drawn.
@@ -40,7 +41,7 @@ export function watchLoad(win: WatchedWindow): void {
   win.setTimeout(
     () => {
       if (loaded) return;
-      if (root.dataset.ready === undefined) showStillLoading(win);
+      if (root.dataset[READY] === undefined) showStillLoading(win);
       // A file that never answers holds the page's load back for good, the other watch file's too:
       // a game that started meanwhile is judged on its stylesheet now, which the boot waited for.
       else if (!stylesheetWhole(win)) showLoadFailure(win.document);
@@ -90,11 +91,11 @@ function showStillLoading(win: WatchedWindow): void {
   line.append(`${STILL_LOADING} `, reload);
   doc.body.prepend(line);
   const started = new win.MutationObserver(() => {
-    if (root.dataset.ready === undefined) return;
+    if (root.dataset[READY] === undefined) return;
     line.remove();
     started.disconnect();
   });
-  started.observe(root, { attributes: true, attributeFilter: ["data-ready"] });
+  started.observe(root, { attributes: true, attributeFilter: [`data-${READY}`] });
   for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')))
     if (!link.sheet) askAgain(link);
 }

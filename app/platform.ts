@@ -5,6 +5,9 @@
 import type { Timers } from "../game/ports.ts";
 import type { AudioFactory } from "../screen/cues.ts";
 import type { Cookie } from "../storage/cookie.ts";
+import type { IdleScheduler } from "../words/idle-build.ts";
+
+export type { IdleScheduler };
 
 /** The device web view's bridge; a plain browser has none, and then nothing is ever reported. */
 export interface DeviceBridge {
@@ -12,12 +15,6 @@ export interface DeviceBridge {
   onReady(handler: () => void): () => void;
   hideSplash(): void;
 }
-
-/**
- * Runs a task when the page has a spare moment, after the frame in hand is drawn; the task is told
- * how many milliseconds of that moment are left.
- */
-export type IdleScheduler = (task: (msLeft: () => number) => void) => void;
 
 export interface Platform {
   /** The one store, made when the page loads, which outlasts every start-up in the page. */

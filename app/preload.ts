@@ -3,6 +3,7 @@ import { WORD_LENGTHS } from "../words/entry.ts";
 import { fetchCues, LazyPlayer } from "./cue-player.ts";
 import type { ListSource } from "./list-files.ts";
 import type { IdleScheduler } from "./platform.ts";
+import { CUES, FIRST_CUES } from "./ready-marks.ts";
 import type { App } from "./start-up.ts";
 
 /**
@@ -45,12 +46,12 @@ export function preload(options: {
       const first = FIRST_CHECK_CUES.map((name) => CUE_FILES[name]);
       const firstCheck = players.filter((p) => first.some((file) => p.src.endsWith(`/${file}`)));
       fetchCues(firstCheck, whenIdle, () => {
-        doc.documentElement.dataset.firstCues = "";
+        doc.documentElement.dataset[FIRST_CUES] = "";
         for (const length of WORD_LENGTHS) if (length !== inPlay) lists.fetch(length);
         const last = () =>
           fetchCues(players, whenIdle, () => {
             // Every cue's file has come, or could not: the tests and the benchmark wait for this.
-            doc.documentElement.dataset.cues = "";
+            doc.documentElement.dataset[CUES] = "";
             // The page has what it needs: the offline copy takes what it fetched from the browser's
             // cache, rather than fetch it all again while the page is still fetching.
             options.registerOffline();

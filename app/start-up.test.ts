@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { version } from "../package.json";
 import { harness, lateLists, press, rowText, win } from "../tests/harness.ts";
 import { list, smallLists } from "../tests/lists.ts";
 import { type CompactList, DamagedListError } from "../words/compact.ts";
@@ -28,7 +29,7 @@ describe("start-up with an empty storage", () => {
     expect($("content_super_partie").style.width).toBe("0%");
     expect($("contenu_super_partie").textContent).toBe("Super partie, nb indice : 0");
     expect($("score").textContent).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
-    expect($("version").textContent).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+    expect($("version").textContent).toBe(`Fan Quelp/Tobri FR v${version} (non officiel)`);
     expect($("touche_help").textContent).toBe("5");
     expect($("touche_help").className).toBe("touches joker show");
     expect($("menu").hidden).toBe(true);

@@ -8,8 +8,10 @@ import { ajax } from "../game/validation.ts";
 import { CUE_FILES, EmulMedia } from "../screen/cues.ts";
 import { createScreen } from "../screen/screen.ts";
 import type { CompactList } from "../words/compact.ts";
-import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
-import { addList, buildSome, createDictionnaire, type Dictionnaire } from "../words/registry.ts";
+import type { WordLength } from "../words/entry.ts";
+import { idleBuild } from "../words/idle-build.ts";
+import { addList, createDictionnaire, type Dictionnaire } from "../words/registry.ts";
+import { deferred } from "./deferred.ts";
 import type { ListSource, ListUnavailableError } from "./list-files.ts";
 import type { Platform } from "./platform.ts";
 
@@ -39,11 +41,6 @@ export interface App {
    */
   retire(): void;
 }
-
-/** Entries built between two looks at the clock: few enough that a slice never runs long. */
-const BUILD_SHARE = 1024;
-/** The longest an idle moment is spent building, so that a key pressed meanwhile waits little. */
-const BUILD_SLICE_MS = 4;
 
 /**
  * The start-up sequence, run at launch and again after every restart. A restart in the page hands
@@ -99,38 +96,38 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
     device.hideSplash();
   });
 
-  let firstDrawn: () => void = () => {};
-  let firstFailed: (error: unknown) => void = () => {};
-  const firstGame = new Promise<void>((resolve, reject) => {
-    firstDrawn = resolve;
-    firstFailed = reject;
-  });
-  let stop: (error: unknown) => void = () => {};
-  const stuck = new Promise<never>((_, reject) => {
-    stop = reject;
-  });
+  const firstGame = deferred();
+  const stuck = deferred<never>();
   // Nobody need listen: a failure is the caller's to hear of, not an unhandled one.
-  for (const told of [firstGame, stuck]) told.catch(() => {});
-  let buildFailed: (error: unknown) => void = () => {};
-  let buildSettled: () => void = () => {};
-  const listsBuilt = new Promise<void>((settle, fail) => {
-    buildSettled = settle;
-    buildFailed = fail;
-  });
+  for (const told of [firstGame, stuck]) told.promise.catch(() => {});
+  const listsBuilt = deferred();
   // A list of another length that is damaged or could not be had: its game would wait for it or
   // refuse to start; this one plays on.
-  listsBuilt.catch((error: unknown) =>
+  listsBuilt.promise.catch((error: unknown) =>
     console.log("word lists:", error instanceof Error ? error.message : error),
   );
-  /** Whether the first game is drawn, and the build of the lists under way (in idle moments). */
+  /** Whether the first game is drawn. */
   let drawn = false;
-  let building = false;
 
   /** The game in play, or the one that waited, cannot go on: the first game, or a later one. */
   const cannotGoOn = (error: unknown) => {
-    if (drawn) stop(error);
-    else firstFailed(error);
+    if (drawn) stuck.reject(error);
+    else firstGame.reject(error);
   };
+
+  // Nothing of the lists is built yet: the draw reads its word straight from the packed list. They
+  // are built once the first row is on screen, the list in play first, since the first validated
+  // row looks it up (and builds what is left of it at once). A list that comes later is built once
+  // it has arrived.
+  const build = idleBuild(dictionnaire, platform.whenIdle, {
+    first: () => state.lengthWord,
+    built: () => listsBuilt.resolve(),
+    failed(error) {
+      listsBuilt.reject(error);
+      // A fault in the list in play where the draw did not read: its game cannot check a try.
+      if ((error as { length?: unknown }).length === state.lengthWord) stuck.reject(error);
+    },
+  });
 
   /** Starts the game that waited; a list damaged where its draw reads stops it, as at start-up. */
   const startWaiting = () => {
@@ -150,49 +147,19 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
       try {
         addList(dictionnaire, list);
       } catch (error) {
-        buildFailed(error);
+        listsBuilt.reject(error);
         if (waiting?.length === list.length) cannotGoOn(error);
         return;
       }
       if (waiting?.length === list.length) startWaiting();
-      else if (drawn && !building) buildLater();
+      else if (drawn) build.start();
     },
     failed(error: ListUnavailableError) {
       if (disposed) return;
-      buildFailed(error);
+      listsBuilt.reject(error);
       if (waiting?.length === error.length) cannotGoOn(error);
     },
   });
-
-  // Nothing of the lists is built yet: the draw reads its word straight from the packed list. They
-  // are built once the first row is on screen, in slices that leave the keys free, the list in play
-  // first, since the first validated row looks it up (and builds what is left of it at once). A list
-  // that comes later is built once it has arrived.
-  const buildRest = (msLeft: () => number) => {
-    if (disposed) return;
-    const until = Math.max(1, msLeft() - BUILD_SLICE_MS);
-    // At least one share, even in a moment forced by the scheduler's deadline with nothing left.
-    try {
-      do {
-        if (!buildSome(dictionnaire, BUILD_SHARE, state.lengthWord)) {
-          building = false;
-          if (WORD_LENGTHS.every((n) => dictionnaire.slots.has(n))) buildSettled();
-          return;
-        }
-      } while (msLeft() > until);
-    } catch (error) {
-      building = false;
-      buildFailed(error);
-      // A fault in the list in play where the draw did not read: its game cannot check a try.
-      if ((error as { length?: unknown }).length === state.lengthWord) stop(error);
-      return;
-    }
-    platform.whenIdle(buildRest);
-  };
-  const buildLater = () => {
-    building = true;
-    platform.whenIdle(buildRest);
-  };
 
   // The first game once its list is in: at once when it is, as is usual on a fast network.
   const waitingGame = () => waiting;
@@ -204,19 +171,20 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
       return;
     }
     drawn = true;
-    firstDrawn();
-    buildLater();
+    firstGame.resolve();
+    build.start();
   };
   try {
     firstTry();
   } catch (error) {
-    firstFailed(error);
+    firstGame.reject(error);
     throw error;
   }
   screen.hideMenu();
 
   const end = () => {
     disposed = true;
+    build.stop();
     waiting = null;
     timers.clearAll();
     game.pending = { reveal: [], nextGame: null };
@@ -224,9 +192,9 @@ export function startUp(platform: Platform, doc: Document, lists: ListSource, wo
   };
   return {
     game,
-    firstGame,
-    listsBuilt,
-    stuck,
+    firstGame: firstGame.promise,
+    listsBuilt: listsBuilt.promise,
+    stuck: stuck.promise,
     dispose() {
       end();
       screen.dispose();

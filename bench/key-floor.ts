@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { markAttribute, READY } from "../app/ready-marks.ts";
 import { compile } from "./compile.ts";
 import { pageHtml } from "./html.ts";
 import { typeKeys } from "./keys.ts";
@@ -31,7 +32,7 @@ export async function floorPresses(
   const { context, page } = await coldPage(browser, watch, rate);
   try {
     await page.goto(url, { waitUntil: "load" });
-    await page.waitForFunction(() => document.documentElement.hasAttribute("data-ready"));
+    await page.waitForFunction((mark) => document.documentElement.hasAttribute(mark), markAttribute(READY));
     return await typeKeys(page, "the bare keys");
   } finally {
     await context.close();

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { markAttribute, READY } from "../app/ready-marks.ts";
 import { wordLists } from "../build/word-lists.ts";
 import { compile } from "./compile.ts";
 import type { LookupTimes } from "./pages/lookup.ts";
@@ -27,7 +28,7 @@ export async function lookupTimes(browser: Browser, url: string): Promise<Lookup
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => document.documentElement.hasAttribute("data-ready"), null, {
+    await page.waitForFunction((mark) => document.documentElement.hasAttribute(mark), markAttribute(READY), {
       timeout: 60_000,
     });
     return await page.evaluate(() => (window as unknown as { __lookup: LookupTimes }).__lookup);

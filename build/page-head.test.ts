@@ -1,6 +1,7 @@
-import type { IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { headFiles, pageHead, writeHead } from "./page-head.ts";
+import { WATCH_FILES } from "./load-watch.ts";
+import { pageHead, writeHead } from "./page-head.ts";
+import { LIST_IN_PLAY_FILE } from "./word-lists.ts";
 
 const page = (head: string[]) =>
   [
@@ -80,22 +81,27 @@ describe("the built page's head", () => {
       ).toThrow(/in the head/);
   });
 
-  it("fails the build when a file of the head is not in the bundle", () => {
-    const head = headFiles();
-    const plugin = pageHead(head);
-    const handler = (plugin.transformIndexHtml as { handler: (html: string, c: object) => string }).handler;
+  it("finds the files of the head in the bundle by the names their plugins give them, and fails the build when one is missing or twice there", () => {
+    const handler = (pageHead().transformIndexHtml as { handler: (html: string, c: object) => string })
+      .handler;
     const html = page(['<script type="module" src="./assets/index-1.js"></script>']);
-    const bundle = Object.fromEntries(
-      [...files.watch, files.listInPlay, "assets/index-1.js"].map((f) => [f, { fileName: f }]),
-    );
-    const context = { bundle } as unknown as IndexHtmlTransformContext;
-    expect(() => handler(html, context)).toThrow("the load watch is missing from the bundle");
-    head.watch = files.watch;
-    expect(() => handler(html, context)).toThrow("the list in play is missing from the bundle");
-    head.listInPlay = "assets/p-2.js";
-    expect(() => handler(html, context)).toThrow("the list in play is missing from the bundle");
-    head.listInPlay = files.listInPlay;
-    expect(handler(html, context)).toBe(
+    const asset = (fileName: string, name?: string) => ({
+      type: "asset",
+      fileName,
+      names: name ? [name] : [],
+    });
+    const given = [
+      asset(files.watch[0], WATCH_FILES[0]),
+      asset(files.watch[1], WATCH_FILES[1]),
+      asset(files.listInPlay, LIST_IN_PLAY_FILE),
+      { type: "chunk", fileName: "assets/index-1.js", name: "index" },
+      asset("assets/style-1.css", "style.css"),
+    ];
+    const head = (files: object[]) => () =>
+      handler(html, {
+        bundle: Object.fromEntries(files.map((f) => [(f as { fileName: string }).fileName, f])),
+      });
+    expect(head(given)()).toBe(
       page([
         '<script async src="./assets/w-1.js"></script>',
         '<script async src="./assets/p-1.js"></script>',
@@ -103,5 +109,15 @@ describe("the built page's head", () => {
         '<script async src="./assets/s-1.js"></script>',
       ]),
     );
+    for (const [at, name] of [
+      [0, WATCH_FILES[0]],
+      [1, WATCH_FILES[1]],
+      [2, LIST_IN_PLAY_FILE],
+    ] as const) {
+      expect(head(given.filter((_, i) => i !== at)), name).toThrow(`${name}: missing from the bundle`);
+      expect(head([...given, asset("assets/again-1.js", name)]), name).toThrow(
+        `${name}: more than once in the bundle`,
+      );
+    }
   });
 });

@@ -1,19 +1,6 @@
-import type { Plugin } from "vite";
-
-/**
- * The files of the head that no tag of index.html names: each plugin that builds one sets its
- * built name here, and the page head writes the tags.
- */
-export interface HeadFiles {
-  /** The load watch, the first file the page asks for, and its spare, the last. */
-  watch: readonly [string, string] | null;
-  /** The script that asks for the list of the length in play. */
-  listInPlay: string | null;
-}
-
-export function headFiles(): HeadFiles {
-  return { watch: null, listInPlay: null };
-}
+import type { Plugin, Rolldown } from "vite";
+import { WATCH_FILES } from "./load-watch.ts";
+import { LIST_IN_PLAY_FILE } from "./word-lists.ts";
 
 const FILE_TAG = /[ \t]*(<script\b[^>]*>[\s\S]*?<\/script>|<link\b[^>]*>)[ \t]*\n?/g;
 const STYLESHEET = /^<link\b[^>]*\brel=["']?stylesheet\b/;
@@ -82,27 +69,34 @@ export function writeHead(
   return `${html.slice(0, start)}${own.trimEnd()}\n${lines}${closing}${rest}`;
 }
 
-/** Writes the built page's head; the development server keeps index.html's. */
-export function pageHead(files: HeadFiles): Plugin {
+/**
+ * The built name of a file of the head that no tag of index.html names, found in the bundle by the
+ * name its plugin gave it.
+ */
+function builtFile(bundle: Rolldown.OutputBundle | undefined, name: string): string {
+  const found = Object.values(bundle ?? {}).filter(
+    (file) => file.type === "asset" && file.names.includes(name),
+  );
+  if (found.length !== 1)
+    throw new Error(`${name}: ${found.length === 0 ? "missing from" : "more than once in"} the bundle`);
+  return found[0]!.fileName;
+}
+
+/**
+ * Writes the built page's head; the development server keeps index.html's. It runs last among the
+ * page's transforms, once the bundle holds every file the head names.
+ */
+export function pageHead(): Plugin {
   return {
     name: "quelp-page-head",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, context) {
-        const built = (what: string, file: string | null | undefined) => {
-          if (!file || !context.bundle?.[file]) throw new Error(`${what} is missing from the bundle`);
-          return file;
-        };
-        const watch = [
-          built("the load watch", files.watch?.[0]),
-          built("the spare watch", files.watch?.[1]),
-        ] as const;
-        return writeHead(html, {
-          watch,
-          listInPlay: built("the list in play", files.listInPlay),
-        });
-      },
+      handler: (html, { bundle }) =>
+        writeHead(html, {
+          watch: [builtFile(bundle, WATCH_FILES[0]), builtFile(bundle, WATCH_FILES[1])],
+          listInPlay: builtFile(bundle, LIST_IN_PLAY_FILE),
+        }),
     },
   };
 }

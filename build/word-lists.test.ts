@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { listFile, listPath } from "../tools/curation/paths.ts";
 import type { CompactList } from "../words/compact.ts";
 import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
+import { listFile } from "../words/list-files.ts";
 import { readListFile } from "../words/reader.ts";
 import {
   buildSome,
@@ -42,7 +42,7 @@ const bundled = (at: string): CompactList[] =>
 /** Breaks one line of a copied list file; gives the folder to build from. */
 function withLine(length: WordLength, line: number, change: (text: string) => string): string {
   const at = copyOfLists();
-  const file = listPath(length, at);
+  const file = join(at, listFile(length));
   const lines = readFileSync(file, "latin1").split("\n");
   lines[line - 1] = change(lines[line - 1]!);
   writeFileSync(file, lines.join("\n"));
@@ -56,7 +56,7 @@ afterEach(() => {
 
 // The lists are read from their files at test time, so this holds whatever ratings they carry.
 describe.each(WORD_LENGTHS)("the bundled %i-letter list answers as its file reads", (n) => {
-  const { entries } = readListFile(readFileSync(listPath(n, root), "latin1"), listFile(n));
+  const { entries } = readListFile(readFileSync(join(root, listFile(n)), "latin1"), listFile(n));
   const compact = bundled(root).find((list) => list.length === n)!;
 
   /** The positions whose draw does not give the entry there. */

@@ -3,18 +3,19 @@ import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import type { Plugin } from "vite";
 import { LISTS_GLOBAL } from "../app/list-files.ts";
-import { listPath } from "../tools/curation/paths.ts";
 import { type CompactList, decodeList, encodeList, UnsortedListError } from "../words/compact.ts";
 import type { WordEntry } from "../words/entry.ts";
 import { WORD_LENGTHS } from "../words/entry.ts";
+import { listFile } from "../words/list-files.ts";
 import { ListFormatError, readListFile } from "../words/reader.ts";
 import { classicScript } from "./classic-script.ts";
-import type { HeadFiles } from "./page-head.ts";
 
 const ID = "virtual:word-lists";
 const RESOLVED = `\0${ID}`;
 /** The script that asks for the list of the length in play, before the game's code has arrived. */
 const IN_PLAY = "list-in-play";
+/** The name the bundle knows the list in play's script by, whatever its file is called. */
+export const LIST_IN_PLAY_FILE = `${IN_PLAY}.js`;
 
 /** A list's own script: it leaves the list on the global the page takes it from. */
 export function listScript(list: CompactList): string {
@@ -64,11 +65,11 @@ export function compactListFile(text: string, file: string): CompactList {
  *
  * The development server keeps every list in the module (`lists`), where start-up cost does not
  * matter, and so does a build asked to (`inModule`), for pages that have no index.html of their own.
- * A build of the page hands the name of the script for the list in play to the page head (`head`),
- * which asks for it ahead of the page's deferred scripts.
+ * In a build of the page, the script for the list in play goes in the bundle under
+ * `LIST_IN_PLAY_FILE`, for the page's head to ask for ahead of the page's deferred scripts.
  */
-export function wordLists(root: string, options: { inModule?: boolean; head?: HeadFiles } = {}): Plugin {
-  const files = WORD_LENGTHS.map((n) => listPath(n, root));
+export function wordLists(root: string, options: { inModule?: boolean } = {}): Plugin {
+  const files = WORD_LENGTHS.map((n) => join(root, listFile(n)));
   let building = false;
   let template: string | null = null;
   return {
@@ -99,9 +100,7 @@ export function wordLists(root: string, options: { inModule?: boolean; head?: He
         throw new Error(`app/${IN_PLAY}.ts: the placeholder for the list files is missing`);
       const source = template.replace(placeholder, () => JSON.stringify(JSON.stringify(names)));
       const inPlay = hashed(IN_PLAY, source);
-      this.emitFile({ type: "asset", fileName: inPlay, source });
-      if (!options.head) throw new Error(`${IN_PLAY}.js: no page head to put it in`);
-      options.head.listInPlay = inPlay;
+      this.emitFile({ type: "asset", name: LIST_IN_PLAY_FILE, fileName: inPlay, source });
       return `export const files = ${JSON.stringify(names)};\nexport const lists = null;\n`;
     },
   };

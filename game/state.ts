@@ -1,3 +1,4 @@
+import { version } from "../package.json";
 import type { WordLength } from "../words/entry.ts";
 
 /** The game's whole in-memory state; it lives as long as one start-up. */
@@ -53,7 +54,8 @@ export interface GameState {
   readonly version: string;
 }
 
-export const VERSION = "4.0.2";
+/** The version the page shows: package.json's, which the build reads. */
+export const VERSION: string = version;
 
 /** Rows of a normal game at start-up, which 6 to 8 letters keep. */
 export const START_ROWS = 6;

@@ -3,12 +3,18 @@
  * copy of dist/, with every picture config.xml names under that name, and the platform and the
  * splash-screen plugin come from the game's own node_modules, at the versions package.json pins.
  * npm is told to stay offline, so a step that would fetch anything fails instead.
+ *
+ * Alone, it builds the page first when dist/ is missing or older than a source; `--from-dist`
+ * (`npm test`, which has just built it) packages dist/ as it stands, and never builds.
  */
 import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { build } from "vite";
 import { placeNamedFiles } from "./device-pictures.ts";
+import { stampDeviceVersion } from "./device-version.ts";
+import { stale } from "./start.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "device");
@@ -24,11 +30,15 @@ function pinned(name: string): string {
   return version;
 }
 
-if (!existsSync(join(dist, "index.html"))) {
+if (!process.argv.includes("--from-dist")) {
+  if (stale(root)) await build({ root });
+} else if (!existsSync(join(dist, "index.html"))) {
   console.error("dist/ holds no built page: run `npm run build` first.");
   process.exit(1);
 }
 
+// The device project carries the game's version, which package.json holds.
+stampDeviceVersion(root);
 for (const made of ["www", "platforms", "plugins"])
   rmSync(join(project, made), { recursive: true, force: true });
 cpSync(dist, join(project, "www"), { recursive: true });

@@ -21,8 +21,6 @@ const SOURCES = [
   "build",
   "res",
   "scripts",
-  // The build finds the list files by the curation tools' own paths.
-  "tools/curation/paths.ts",
 ];
 const DEFAULT_PORT = 4173;
 

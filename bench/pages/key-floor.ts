@@ -1,5 +1,7 @@
 // A bare page whose keys write their letter into the next cell of a row, and nothing else.
 
+import { READY } from "../../app/ready-marks.ts";
+
 const cells = document.querySelectorAll("#L1 .case");
 let next = 1;
 for (const letter of "AZERTYUIOP") {
@@ -11,4 +13,4 @@ for (const letter of "AZERTYUIOP") {
   });
   document.getElementById("keys")!.append(key);
 }
-document.documentElement.dataset.ready = "";
+document.documentElement.dataset[READY] = "";

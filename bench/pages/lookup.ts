@@ -1,4 +1,5 @@
 import { lists } from "virtual:word-lists";
+import { READY } from "../../app/ready-marks.ts";
 import type { WordEntry } from "../../words/entry.ts";
 import { arrayObjectIndexOf, createDictionnaire, listOf, validateWord } from "../../words/registry.ts";
 
@@ -72,4 +73,4 @@ function run(): LookupTimes {
 }
 
 (window as unknown as { __lookup: LookupTimes }).__lookup = run();
-document.documentElement.dataset.ready = "";
+document.documentElement.dataset[READY] = "";

@@ -1,6 +1,8 @@
 // What the reference pages share: they read the lists as plain code does it fastest, and mark the
 // page ready once every list is an array of entries.
 
+import { READY } from "../../app/ready-marks.ts";
+
 /** An entry as a reference page holds it. */
 export interface Entry {
   Mot: string;
@@ -50,5 +52,5 @@ export function done(lists: Entry[][]): void {
   const page = window as unknown as ReadLists;
   page.__lists = lists;
   page.__count = lists.reduce((n, list) => n + list.length, 0);
-  document.documentElement.dataset.ready = "";
+  document.documentElement.dataset[READY] = "";
 }

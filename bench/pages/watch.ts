@@ -2,6 +2,8 @@
 // the next paint after it, every key press until its frame is painted, the long tasks and the
 // layout's shifts, for the benchmark to read back.
 
+import { LISTS_BUILT, markAttribute, READY } from "../../app/ready-marks.ts";
+
 /** What the watch leaves on the page. */
 export interface Watched {
   /** From each press as the browser stamped it to the first frame drawn after the page answered it. */
@@ -57,16 +59,20 @@ page.__whenBuilt = new Promise((resolve) => {
 new MutationObserver((_, observer) => {
   const root = document.documentElement;
   if (!root) return;
-  if (page.__ready === undefined && root.hasAttribute("data-ready")) {
+  if (page.__ready === undefined && root.hasAttribute(markAttribute(READY))) {
     page.__ready = performance.now();
     afterPaint(playable);
   }
   // The game builds the lists of the other lengths once its first game is on screen.
-  if (root.hasAttribute("data-lists")) {
+  if (root.hasAttribute(markAttribute(LISTS_BUILT))) {
     observer.disconnect();
     built(performance.now());
   }
-}).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready", "data-lists"] });
+}).observe(document, {
+  subtree: true,
+  attributes: true,
+  attributeFilter: [markAttribute(READY), markAttribute(LISTS_BUILT)],
+});
 document.addEventListener(
   "pointerdown",
   (event) => {

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { FIRST_CUES, markAttribute, READY } from "../../app/ready-marks.ts";
 import { headersFor, send, serveFolder } from "../../scripts/static-server.ts";
 import { dist } from "./dist-server.ts";
 import { drawOf, keys, scriptRandom } from "./support.ts";
@@ -72,8 +73,8 @@ test.describe("the cues of the first check", () => {
         await scriptRandom(page, [drawOf(HIDDEN)]);
         await watchSounds(page);
         await page.goto(site.url);
-        await expect(page.locator("html")).toHaveAttribute("data-ready", "");
-        if (delayMs === 0) await expect(page.locator("html")).toHaveAttribute("data-first-cues", "");
+        await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
+        if (delayMs === 0) await expect(page.locator("html")).toHaveAttribute(markAttribute(FIRST_CUES), "");
         await keys(page, `${TRY.slice(1)}>`);
         await expect(page.locator("#L2")).toHaveClass(/current_line/, { timeout: 6000 });
         const { steps, sounding } = await page.evaluate(() => {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { LOAD_FAILURE, RELOAD, STILL_LOADING } from "../../app/load-failure-text.ts";
+import { markAttribute, READY } from "../../app/ready-marks.ts";
 import { dist, headersFor, serveDist } from "./dist-server.ts";
 
 /** The page shows the message alone, read out as an alert. */
@@ -14,7 +15,7 @@ async function expectMessageAlone(page: Page): Promise<void> {
 }
 
 async function expectPlays(page: Page): Promise<void> {
-  await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+  await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
   await expect(page.locator("#L1C1")).toHaveText(/^[A-Z]$/);
   await page.locator("#touche_A").tap();
   await expect(page.locator("#L1C2")).toHaveText("A");
@@ -195,7 +196,7 @@ test.describe("a file that does not answer", () => {
     await page.route(FILE["the stylesheet"], halfOf);
     try {
       await page.goto("./", { waitUntil: "commit" });
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await page.clock.fastForward(10_000);
       await expectMessageAlone(page);
     } finally {
@@ -226,7 +227,7 @@ test.describe("a file that does not answer", () => {
 /** The first launch: the worker installs and takes the page. */
 async function install(page: Page): Promise<void> {
   await page.goto("./");
-  await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+  await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }

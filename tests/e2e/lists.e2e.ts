@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { LISTS_BUILT, markAttribute, READY } from "../../app/ready-marks.ts";
 import { scriptRandom } from "./support.ts";
 
 /** Serves the 7-letter list's script with `change` applied to its text, as a damaged copy would arrive. */
@@ -39,7 +40,7 @@ test.describe("a damaged copy of the lists", () => {
     await scriptRandom(page, drawsFromTheStart);
     await page.goto("./");
     await expect.poll(() => errors.join("\n")).toMatch(/the 7-letter word list is damaged: its checksum/);
-    expect(await page.locator("html").getAttribute("data-ready")).toBeNull();
+    expect(await page.locator("html").getAttribute(markAttribute(READY))).toBeNull();
     // No word was drawn: the player is told the game could not load, and nothing else shows.
     await expect(page.getByRole("alert")).toHaveText(LOAD_FAILURE);
     await expect(page.locator("#L1C1")).toHaveCount(0);
@@ -51,7 +52,7 @@ test.describe("a damaged copy of the lists", () => {
     await damageLists(page, (script) => letterChanged(script, "end"));
     await scriptRandom(page, drawsFromTheStart);
     await page.goto("./");
-    await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
     await expect(page.getByRole("alert")).toHaveText(LOAD_FAILURE);
     await expect(page.locator("#L1C1")).toHaveCount(0);
   });
@@ -62,8 +63,8 @@ test.describe("a damaged copy of the lists", () => {
     await damageLists(page, letterChanged);
     await page.addInitScript(() => localStorage.setItem("lengthWord", "5"));
     await page.goto("./");
-    await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
     await expect.poll(() => errors.join("\n")).toMatch(/the 7-letter word list is damaged/);
-    expect(await page.locator("html").getAttribute("data-lists")).toBeNull();
+    expect(await page.locator("html").getAttribute(markAttribute(LISTS_BUILT))).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { expect, type Page, test } from "@playwright/test";
+import { CUES, markAttribute, READY } from "../../app/ready-marks.ts";
 import { shippedFiles } from "../../build/offline.ts";
 import { headersFor, send, serveFolder } from "../../scripts/static-server.ts";
 import { dist } from "./dist-server.ts";
@@ -44,13 +45,13 @@ async function watchedSite(held?: RegExp) {
 
 /** The page's wall-clock time when the first game was drawn, in `window.__readyAt`. */
 async function noteReady(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((ready) => {
     new MutationObserver((_, observer) => {
-      if (!document.documentElement?.hasAttribute("data-ready")) return;
+      if (!document.documentElement?.hasAttribute(ready)) return;
       (window as unknown as { __readyAt: number }).__readyAt = Date.now();
       observer.disconnect();
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
-  });
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: [ready] });
+  }, markAttribute(READY));
 }
 
 async function storeLength(page: Page, length: string): Promise<void> {
@@ -125,7 +126,7 @@ test.describe("a first visit", () => {
     try {
       await scriptRandom(page, []);
       await page.goto(site.url);
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       // No copy serves a reload yet: the start-up runs again in this page, and draws next.
       await queueRandom(page, [drawOf(HIDDEN)]);
       await page.locator("#ico_menu").click();
@@ -145,13 +146,13 @@ test.describe("a first visit", () => {
       await keys(page, `${HIDDEN.slice(1)}>`);
       await expect(page.locator("#score")).toHaveText(/^Mot trouvé : 1\/1 /, { timeout: 10_000 });
 
-      await expect(page.locator("html")).toHaveAttribute("data-cues", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(CUES), "");
       await page.evaluate(() => navigator.serviceWorker.ready);
       await controlled(page);
       await page.evaluate(() => localStorage.setItem("lengthWord", "9"));
       await context.setOffline(true);
       await page.reload();
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await expect(page.locator("#L1 .case")).toHaveCount(9);
     } finally {
       await site.close();

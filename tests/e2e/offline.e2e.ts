@@ -4,6 +4,7 @@ import { dirname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { LISTS_BUILT, markAttribute, READY } from "../../app/ready-marks.ts";
 import { shippedFiles } from "../../build/offline.ts";
 import { findChromium } from "../../scripts/chromium.ts";
 import { dist, headersFor, serveDist, serveDistUnder } from "./dist-server.ts";
@@ -34,7 +35,7 @@ test.describe("offline", () => {
     await scriptRandom(page, [drawOf(HIDDEN)]);
     await countRegistrations(page);
     await page.goto("./");
-    await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(await registrations(page)).toBe(1);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -51,7 +52,7 @@ test.describe("offline", () => {
     ).toBe("failed");
     errors.length = 0;
     await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
     await expect(page.locator("#L1C1")).toHaveText("C");
     await keys(page, "HEMINS>");
     // The reveal's last letter comes 3000 ms after the first; the row then moves on.
@@ -126,17 +127,17 @@ test.describe("two copies of the game on one site", () => {
 
       const release = await context.newPage();
       await release.goto(`${site.origin}quelp/`);
-      await expect(release.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(release.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await controlled(release);
       const trial = await context.newPage();
       await trial.goto(`${site.origin}quelp-beta/`);
-      await expect(trial.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(trial.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await controlled(trial);
 
       await context.setOffline(true);
       for (const page of [release, trial]) {
         await page.reload();
-        await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+        await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
         await expect(page.locator("#L1 .case")).toHaveCount(7);
         await keys(page, "A");
         await expect(page.locator("#L1C2")).toHaveText("A");
@@ -190,7 +191,7 @@ test.describe("a length chosen with no network and no offline copy to reload fro
       const page = await context.newPage();
       await scriptRandom(page, [drawOf(HIDDEN)]);
       await page.goto(`${site.origin}quelp/`);
-      await expect(page.locator("html")).toHaveAttribute("data-lists", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(LISTS_BUILT), "");
       const installing = () =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
@@ -211,7 +212,7 @@ test.describe("a length chosen with no network and no offline copy to reload fro
     test("once every list has come", async ({ page, context }) => {
       await scriptRandom(page, [drawOf(HIDDEN)]);
       await page.goto("./");
-      await expect(page.locator("html")).toHaveAttribute("data-lists", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(LISTS_BUILT), "");
       await context.setOffline(true);
       await winAndGoOn(page);
       await chooseFiveAndWin(page);
@@ -223,14 +224,14 @@ test.describe("a length chosen with no network and no offline copy to reload fro
       // The network gone for that list alone, from the first visit on.
       await page.route(/\/assets\/lists-5-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
       await page.goto("./");
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await page.locator("#ico_menu").click();
       await page.getByText(" 5 lettres").click();
       await expect(page.getByRole("alert")).toHaveText(LOAD_FAILURE);
       expect(await stored(page)).toEqual({ lengthWord: "5" });
       await page.unrouteAll();
       await page.reload();
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await expect(page.locator("#L1 .case")).toHaveCount(5);
     });
   });
@@ -332,7 +333,7 @@ test.describe("updating", () => {
       await expect.poll(waiting).toBe("installed");
       // The game in play, reloaded even, stays with the version it started with.
       await page.reload();
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       expect(await waiting()).toBe("installed");
       expect((await page.evaluate(() => caches.keys())).sort()).toEqual([first, `${first}next`].sort());
 
@@ -341,7 +342,7 @@ test.describe("updating", () => {
       const again = await context.newPage();
       await again.goto(origin);
       await expect.poll(() => again.evaluate(() => caches.keys())).toEqual([`${first}next`]);
-      await expect(again.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(again.locator("html")).toHaveAttribute(markAttribute(READY), "");
     } finally {
       await server.close();
     }
@@ -364,7 +365,7 @@ test.describe("from local files", () => {
       const refused: string[] = [];
       page.on("requestfailed", (r) => refused.push(r.url()));
       await page.goto(pathToFileURL(join(dist, "index.html")).href);
-      await expect(page.locator("html")).toHaveAttribute("data-ready", "");
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(READY), "");
       await expect(page.locator("#L1C1")).toHaveText("C");
       // Styled: the stylesheet came in too.
       expect(await page.locator("#ico_menu").evaluate((e) => getComputedStyle(e).position)).toBe("absolute");

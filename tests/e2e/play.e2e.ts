@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { markAttribute, READY } from "../../app/ready-marks.ts";
 import { drawOf, keys, marks, open, plays, rowText, scriptRandom, stored, watchAudio } from "./support.ts";
 
 const HIDDEN = "CHATEAU";
@@ -229,7 +230,7 @@ test.describe("choices as fast as the page answers", () => {
     }
     let pendingChoices = 0;
     for (let round = 1; round <= 10; round++) {
-      await expect(page.locator("html[data-ready]")).toBeAttached();
+      await expect(page.locator(`html[${markAttribute(READY)}]`)).toBeAttached();
       if (await page.locator("#menu").isHidden()) await page.locator("#ico_menu").click();
       await expect(page.locator("#menu")).toBeVisible();
       // Clicks where the items are, each sent as soon as the page has taken the one before.
@@ -239,14 +240,17 @@ test.describe("choices as fast as the page answers", () => {
         .poll(
           async () => {
             const now = await page
-              .evaluate(() => ({
-                ready: document.documentElement.hasAttribute("data-ready"),
-                cells: document.querySelectorAll("#L1 .case").length,
-                stored: localStorage.getItem("lengthWord"),
-                taken: (JSON.parse(sessionStorage.getItem("taken") ?? "[]") as [number, number][]).map(
-                  ([n]) => n,
-                ),
-              }))
+              .evaluate(
+                (mark) => ({
+                  ready: document.documentElement.hasAttribute(mark),
+                  cells: document.querySelectorAll("#L1 .case").length,
+                  stored: localStorage.getItem("lengthWord"),
+                  taken: (JSON.parse(sessionStorage.getItem("taken") ?? "[]") as [number, number][]).map(
+                    ([n]) => n,
+                  ),
+                }),
+                markAttribute(READY),
+              )
               .catch(() => null);
             if (!now) return "between two loads";
             const last = now.taken.at(-1);

@@ -1,5 +1,11 @@
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { LISTS_BUILT, markAttribute } from "../../app/ready-marks.ts";
 import { drawOf, keys, open, plays, press, rowText, scriptRandom, stored, watchAudio } from "./support.ts";
+
+const { version } = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
 
 test.describe("the first game on an empty storage", () => {
   test("shows the grid, the super partie row, the lines and the keyboard, and stores nothing", async ({
@@ -25,7 +31,7 @@ test.describe("the first game on an empty storage", () => {
     );
     await expect(page.locator("#contenu_super_partie")).toBeVisible();
     await expect(page.locator("#score")).toHaveText("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
-    await expect(page.locator("#version")).toHaveText("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+    await expect(page.locator("#version")).toHaveText(`Fan Quelp/Tobri FR v${version} (non officiel)`);
     await expect(page.locator("#clavier .touches")).toHaveCount(29);
     await expect(page.locator("#touche_help")).toHaveText("5");
     await expect(page.locator("#touche_help")).toHaveAttribute("class", "touches joker show");
@@ -43,7 +49,7 @@ test.describe("the first game on an empty storage", () => {
       if (!idle) await page.addInitScript(() => Reflect.deleteProperty(window, "requestIdleCallback"));
       await scriptRandom(page, [drawOf("TABLE")]);
       await open(page, { storage: { lengthWord: "5" } });
-      await expect(page.locator("html")).toHaveAttribute("data-lists", "", { timeout: 10_000 });
+      await expect(page.locator("html")).toHaveAttribute(markAttribute(LISTS_BUILT), "", { timeout: 10_000 });
       expect(await page.evaluate(() => typeof window.requestIdleCallback)).toBe(
         idle ? "function" : "undefined",
       );

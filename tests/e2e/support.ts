@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { CUES, markAttribute } from "../../app/ready-marks.ts";
 import { seededRandom } from "../../scripts/seeded-random.ts";
 import * as inPage from "../page.ts";
 
@@ -85,7 +86,8 @@ export async function open(
   await page.goto("./");
   await expect(page.locator("#L1C1")).not.toHaveText(".");
   // A cue whose file has not come stays silent: a test that listens waits for every file.
-  if (options.cues) await expect(page.locator("html")).toHaveAttribute("data-cues", "", { timeout: 20_000 });
+  if (options.cues)
+    await expect(page.locator("html")).toHaveAttribute(markAttribute(CUES), "", { timeout: 20_000 });
   // From here on, time moves only when the test says so.
   if (options.clock) await page.clock.pauseAt(new Date("2026-06-01T09:00:00Z"));
 }

@@ -3,6 +3,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
+import { CUES, markAttribute, READY } from "../../app/ready-marks.ts";
+import { version } from "../../package.json";
 import { namedFiles } from "../../scripts/device-pictures.ts";
 import * as inPage from "../page.ts";
 import { pageCall as call, keyIds } from "../page.ts";
@@ -72,10 +74,12 @@ async function until<T>(page: EnginePage, expression: string, expected: T, timeo
   expect(last, expression).toEqual(expected);
 }
 
-const ready = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-ready')", true);
+const ready = (page: EnginePage) =>
+  until(page, `document.documentElement.hasAttribute("${markAttribute(READY)}")`, true);
 
 /** A cue whose file has not come stays silent: a case that listens waits for every file. */
-const cuesIn = (page: EnginePage) => until(page, "document.documentElement.hasAttribute('data-cues')", true);
+const cuesIn = (page: EnginePage) =>
+  until(page, `document.documentElement.hasAttribute("${markAttribute(CUES)}")`, true);
 
 /**
  * A page expression that presses keys by their ids, for a window that may be behind the others,
@@ -140,7 +144,7 @@ export function engineCases(name: EngineName): void {
           expect(await rowText(page, 1)).toMatch(/^[A-Z]\.{6}$/);
           expect(await hasClass(page, "L1C2", "current_column")).toBe(true);
           expect(await text(page, "score")).toBe("Mot trouvé : 0/0 | Super partie : 0/0 | Joker : 5");
-          expect(await text(page, "version")).toBe("Fan Quelp/Tobri FR v4.0.2 (non officiel)");
+          expect(await text(page, "version")).toBe(`Fan Quelp/Tobri FR v${version} (non officiel)`);
           expect(await page.value("document.querySelectorAll('#clavier .touches').length")).toBe(29);
           expect(await page.value("getComputedStyle(document.getElementById('menu')).display")).toBe("none");
           // The phone's layout: keyboard lines of six keys and the rest, under the grid.

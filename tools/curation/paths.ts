@@ -1,6 +1,7 @@
 import { dirname, isAbsolute, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { WordLength } from "../../words/entry.ts";
+import { listFile } from "../../words/list-files.ts";
 
 /** The curation working folder: source lists, rating files and the hand-made lists lie here. */
 export const CURATION_DIR = dirname(fileURLToPath(import.meta.url));
@@ -16,7 +17,7 @@ export function shownPath(path: string): string {
 export const sourceFile = (length: WordLength): string => `mots${length}lettres.txt`;
 export const ratingFile = (length: WordLength): string => `validation${length}.txt`;
 /** A list file as messages name it: its path from the root of the checkout. */
-export const listFile = (length: WordLength): string => `words/lists/dictionnaire_${length}`;
+export { listFile };
 
 export const sourcePath = (length: WordLength, folder = CURATION_DIR): string =>
   join(folder, sourceFile(length));
