@@ -12,7 +12,7 @@ export default defineConfig({
       "assets/**/*.test.ts",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
-      "build/**/*.test.ts",
+      "vite-plugins/**/*.test.ts",
       "tests/engines/*.test.ts",
     ],
     environment: "node",

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { markAttribute, READY } from "../app/ready-marks.ts";
-import { wordLists } from "../build/word-lists.ts";
+import { wordLists } from "../vite-plugins/word-lists.ts";
 import { compile } from "./compile.ts";
 import type { LookupTimes } from "./pages/lookup.ts";
 

@@ -1,6 +1,6 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { compactListFile } from "../build/word-lists.ts";
+import { compactListFile } from "../vite-plugins/word-lists.ts";
 import type { WordEntry } from "../words/entry.ts";
 import { entryLine, LIST_TAIL, listHead, readListFile } from "../words/reader.ts";
 import { compile } from "./compile.ts";

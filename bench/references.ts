@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { compactListFile } from "../build/word-lists.ts";
 import { listPath } from "../tools/curation/paths.ts";
+import { compactListFile } from "../vite-plugins/word-lists.ts";
 import { WORD_LENGTHS, type WordLength } from "../words/entry.ts";
 import { readListFile } from "../words/reader.ts";
 import { compile, type PageData } from "./compile.ts";

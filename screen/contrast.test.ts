@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { cssColour } from "../build/offline.ts";
 import { contrast, parseColour } from "../tests/contrast.ts";
+import { cssColour } from "../vite-plugins/offline.ts";
 
 const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "style.css"), "utf8");
 

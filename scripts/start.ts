@@ -18,7 +18,7 @@ const SOURCES = [
   "words",
   "screen",
   "storage",
-  "build",
+  "vite-plugins",
   "res",
   "scripts",
 ];

@@ -2,8 +2,8 @@ import { existsSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { expect, type Page, test } from "@playwright/test";
 import { CUES, markAttribute, READY } from "../../app/ready-marks.ts";
-import { shippedFiles } from "../../build/offline.ts";
 import { headersFor, send, serveFolder } from "../../scripts/static-server.ts";
+import { shippedFiles } from "../../vite-plugins/offline.ts";
 import { dist } from "./dist-server.ts";
 import { drawOf, keys, queueRandom, scriptRandom } from "./support.ts";
 

@@ -5,8 +5,8 @@ import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { LOAD_FAILURE } from "../../app/load-failure-text.ts";
 import { LISTS_BUILT, markAttribute, READY } from "../../app/ready-marks.ts";
-import { shippedFiles } from "../../build/offline.ts";
 import { findChromium } from "../../scripts/chromium.ts";
+import { shippedFiles } from "../../vite-plugins/offline.ts";
 import { dist, headersFor, serveDist, serveDistUnder } from "./dist-server.ts";
 import { drawOf, keys, marks, queueRandom, scriptRandom, stored } from "./support.ts";
 

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pagePolicy } from "../../build/page-policy.ts";
 import { headersFor, notFound, type Served, send, serveFolder } from "../../scripts/static-server.ts";
+import { pagePolicy } from "../../vite-plugins/page-policy.ts";
 
 /** The script that watches the page from inside, served beside it and loaded before any of its own. */
 export const WATCH_FILE = "__engine-watch.js";
