@@ -5,8 +5,22 @@ import { hunspellFamilies, type Judged, lefffFamilies, lemmaRule, readFamilies }
 describe("the families of forms", () => {
   const families = readFamilies([
     ...lefffFamilies(
-      { miette: "miette", miettes: "miette", cheval: "cheval", chevaux: "cheval", souris: "souris" },
-      { verte: ["vert", false], vertes: ["vert", false], roulés: ["rouler", true], roulé: ["rouler", true] },
+      {
+        miette: "miette",
+        miettes: "miette",
+        cheval: "cheval",
+        chevaux: "cheval",
+        souris: "souris",
+        vernis: "vernis",
+      },
+      {
+        verte: ["vert", false],
+        vertes: ["vert", false],
+        roulés: ["rouler", true],
+        roulé: ["rouler", true],
+        verni: ["vernir", true],
+        vernis: ["vernir", true],
+      },
     ),
     ...hunspellFamilies(
       "porter  st:porter po:nom is:mas is:sg\nportés  st:porter po:v1 po:ppas po:adj is:pl\nporté  st:porter po:v1 po:ppas po:adj\nsouri  st:sourire po:v3 po:ppas\n",
@@ -20,6 +34,8 @@ describe("the families of forms", () => {
     ["ROULES", "ROULE"],
     ["PORTES", "PORTE"],
     ["SOURIS", undefined],
+    // The varnish, a noun of its own, though vernis is also the participle's plural.
+    ["VERNIS", undefined],
     ["MIETTE", undefined],
   ])("gives %s the singular %s", (plural, singular) => {
     expect(families.singular(plural)).toBe(singular);
@@ -27,7 +43,13 @@ describe("the families of forms", () => {
 
   it("keeps apart a noun and a participle of the same spelling", () => {
     expect([...families.kin("PORTER")]).toEqual([]);
-    expect([...families.kin("PORTES")]).toEqual(["PORTE"]);
+  });
+
+  // PORTE is said as the noun and as the verb: its frequency is no sign that PORTES, the
+  // participle, is an adjective players use. The plural still goes with its singular.
+  it("makes a participle's forms no kin of one another", () => {
+    expect([...families.kin("PORTES")]).toEqual([]);
+    expect([...families.kin("VERTES")]).toEqual(["VERTE"]);
   });
 });
 

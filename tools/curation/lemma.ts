@@ -4,7 +4,7 @@
  * missed: whichever form people say more won. Here the forms of one noun or adjective (its
  * singular and plurals, the four forms of an adjective, a participle's) make a family, read from
  * the Lefff tables and Debian's Hunspell dictionary, and a form is as common as the best of its
- * family.
+ * family, save a participle's forms, which are judged each on its own frequency.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -16,7 +16,10 @@ const require = createRequire(import.meta.url);
 
 /** The forms that go together, by the word each is a form of. */
 export interface Families {
-  /** The other forms of every noun or adjective the word is a form of: MIETTE for MIETTES. */
+  /**
+   * The other forms of every noun or adjective the word is a form of: MIETTE for MIETTES. A
+   * participle's forms are not kin: NOTEE is no kin of NOTE.
+   */
   kin(word: string): ReadonlySet<string>;
   /**
    * The singular that a plural is the plural of, when the judges give both as forms of one noun or
@@ -39,18 +42,29 @@ export function readFamilies(forms: Iterable<readonly [form: string, family: str
     ofForm.set(form, (ofForm.get(form) ?? new Set()).add(family));
   }
   const kinOf = new Map<string, ReadonlySet<string>>();
-  const kin = (word: string): ReadonlySet<string> => {
-    const known = kinOf.get(word);
+  const kinIn = (word: string, participles: boolean): ReadonlySet<string> => {
+    const key = `${participles ? "P" : "-"}${word}`;
+    const known = kinOf.get(key);
     if (known) return known;
     const all = new Set<string>();
-    for (const family of ofForm.get(word) ?? []) for (const form of families.get(family) ?? []) all.add(form);
+    for (const family of ofForm.get(word) ?? [])
+      if (participles || !family.startsWith("P:"))
+        for (const form of families.get(family) ?? []) all.add(form);
     all.delete(word);
-    kinOf.set(word, all);
+    kinOf.set(key, all);
     return all;
   };
+  // A participle's masculine is said as the verb ("il a noté") and is often a noun's spelling too (DATE,
+  // CITE, FORMULE): its frequency says nothing of the feminine and the plurals used as adjectives, so
+  // a participle's forms draw none of one another. Its plural still goes with its singular.
+  const kin = (word: string): ReadonlySet<string> => kinIn(word, false);
+  // A word that heads a noun or adjective of its own (VERNIS, the varnish) is that word's singular,
+  // whatever participle it is the plural of too.
+  const heads = (word: string): boolean =>
+    ofForm.get(word)?.has(`N:${word}`) || ofForm.get(word)?.has(`A:${word}`) || false;
   const singular = (word: string): string | undefined => {
-    if (!/[SX]$/.test(word)) return undefined;
-    const forms = kin(word);
+    if (!/[SX]$/.test(word) || heads(word)) return undefined;
+    const forms = kinIn(word, true);
     const candidates = [word.slice(0, -1)];
     if (word.endsWith("AUX")) candidates.push(`${word.slice(0, -3)}AL`, `${word.slice(0, -3)}AIL`);
     return candidates.find((candidate) => forms.has(candidate));
