@@ -61,9 +61,14 @@ describe("the family rule", () => {
     ["ENVOIS", "N:ENVOI"],
     ["AVRIL", "N:AVRIL"],
     ["AVRILS", "N:AVRIL"],
-    ["TENU", "P:TENIR"],
-    ["TENUS", "P:TENIR"],
-    ["TENUES", "P:TENIR"],
+    ["TENU", "A:TENU"],
+    ["TENUS", "A:TENU"],
+    ["TENUES", "A:TENU"],
+    ["NOTE", "N:NOTE"],
+    ["NOTE", "P:NOTER"],
+    ["NOTEE", "P:NOTER"],
+    ["OSSEMENT", "N:OSSEMENT"],
+    ["OSSEMENTS", "N:OSSEMENT"],
     ["ROULE", "P:ROULER"],
     ["ROULES", "P:ROULER"],
     ["VACANCE", "N:VACANCE"],
@@ -84,8 +89,12 @@ describe("the family rule", () => {
     ROULES: 1,
     VACANCE: 2,
     VACANCES: 1,
+    NOTE: 1,
+    NOTEE: 2,
+    OSSEMENT: 2,
+    OSSEMENTS: 1,
   };
-  const keptOut = new Set(["TENU"]);
+  const keptOut = new Set(["TENU", "OSSEMENT"]);
   const verbForms = new Set(["ROULE"]);
   const judge = (apart: ReadonlySet<string>) =>
     lemmaRule<string>(
@@ -113,6 +122,9 @@ describe("the family rule", () => {
     ["TENUS", 2, ["lowered"], "a plural goes with a singular kept out by hand"],
     ["TENUES", 2, [], "a form is not drawn by a plural its singular keeps out"],
     ["ROULES", 1, [], "a singular that is only a verb form does not hold its plural back"],
+    ["NOTEE", 2, [], "a participle is not drawn by its masculine, which the noun shares"],
+    ["OSSEMENT", 2, ["exclus"], "a singular kept out by hand says which list keeps it out"],
+    ["OSSEMENTS", 2, ["lowered"], "and its plural goes with it"],
   ])("rates %s %i (%s)", (word, rating, moves) => {
     expect(judge(new Set())(word)).toEqual({ rating, moves });
   });

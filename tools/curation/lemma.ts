@@ -182,7 +182,10 @@ export function lemmaRule<Move>(
   // its family, it does not depend on the family, so no judgement waits on itself.
   const barred = (word: string): boolean =>
     singularOut(word, (singular) => inputs.asCommon(singular).rating === 1);
-  const draws = (form: string): boolean => own(form).rating === 1 && !inputs.apart(form) && !barred(form);
+  // A plural barred by the very singular being judged still draws it here: that singular's own
+  // judgement, asked next, keeps it out, and names the hand list that does.
+  const draws = (form: string, word: string): boolean =>
+    own(form).rating === 1 && !inputs.apart(form) && (families.singular(form) === word || !barred(form));
   const ruled = (word: string): Judged<Move> => {
     const first = own(word);
     // The singular is shorter than its plural, so this asks of ever shorter words.
@@ -193,7 +196,7 @@ export function lemmaRule<Move>(
         : first;
     if ((first.rating !== 2 && first.rating !== 3) || inputs.common(word) || out) return first;
     const raised = [...families.kin(word)].some(
-      (form) => draws(form) && (inputs.ranked(word) || families.singular(form) === word),
+      (form) => draws(form, word) && (inputs.ranked(word) || families.singular(form) === word),
     );
     if (!raised) return first;
     const asCommon = inputs.asCommon(word);
