@@ -148,7 +148,10 @@ export interface LemmaInputs<Move> {
   asCommon(word: string): Judged<Move>;
   /** Whether its own frequency makes the word common. */
   common(word: string): boolean;
-  /** Whether either ranked list knows the word at all: a plural nobody writes (AVRILS) is not drawn. */
+  /**
+   * Whether either ranked list knows the word at all: a feminine nobody writes is not drawn by its
+   * masculine. A plural and its singular go together all the same.
+   */
   ranked(word: string): boolean;
   /** Whether the judges know the word only as a verb form: a singular with no reading of its own. */
   verbFormOnly(word: string): boolean;
@@ -160,7 +163,9 @@ export interface LemmaInputs<Move> {
 
 /**
  * The family's judgement of each word. A form is drawn when another form of its family is drawn on
- * its own and the form is ranked, or is that form's singular. A plural is kept out when its listed
+ * its own and the form is ranked, or is that form's singular or plural: GNOMES, which the subtitles
+ * never write, is drawn with GNOME, and the plurals nobody says (SOIFS, AVRILS) are kept out by
+ * hand, which reads them one by one better than any frequency could. A plural is kept out when its listed
  * singular would not be drawn however common it were (a name, a word kept out by hand: TENUS goes
  * with TENU, which is no adjective a player says), unless the singular has no reading of its own
  * (a verb form). A form kept apart by hand is judged alone and counts for no other form.
@@ -196,7 +201,9 @@ export function lemmaRule<Move>(
         : first;
     if ((first.rating !== 2 && first.rating !== 3) || inputs.common(word) || out) return first;
     const raised = [...families.kin(word)].some(
-      (form) => draws(form, word) && (inputs.ranked(word) || families.singular(form) === word),
+      (form) =>
+        draws(form, word) &&
+        (inputs.ranked(word) || families.singular(form) === word || families.singular(word) === form),
     );
     if (!raised) return first;
     const asCommon = inputs.asCommon(word);
