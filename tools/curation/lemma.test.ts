@@ -5,8 +5,22 @@ import { hunspellFamilies, type Judged, lefffFamilies, lemmaRule, readFamilies }
 describe("the families of forms", () => {
   const families = readFamilies([
     ...lefffFamilies(
-      { miette: "miette", miettes: "miette", cheval: "cheval", chevaux: "cheval", souris: "souris" },
-      { verte: ["vert", false], vertes: ["vert", false], roulés: ["rouler", true], roulé: ["rouler", true] },
+      {
+        miette: "miette",
+        miettes: "miette",
+        cheval: "cheval",
+        chevaux: "cheval",
+        souris: "souris",
+        vernis: "vernis",
+      },
+      {
+        verte: ["vert", false],
+        vertes: ["vert", false],
+        roulés: ["rouler", true],
+        roulé: ["rouler", true],
+        verni: ["vernir", true],
+        vernis: ["vernir", true],
+      },
     ),
     ...hunspellFamilies(
       "porter  st:porter po:nom is:mas is:sg\nportés  st:porter po:v1 po:ppas po:adj is:pl\nporté  st:porter po:v1 po:ppas po:adj\nsouri  st:sourire po:v3 po:ppas\n",
@@ -20,6 +34,8 @@ describe("the families of forms", () => {
     ["ROULES", "ROULE"],
     ["PORTES", "PORTE"],
     ["SOURIS", undefined],
+    // The varnish, a noun of its own, though vernis is also the participle's plural.
+    ["VERNIS", undefined],
     ["MIETTE", undefined],
   ])("gives %s the singular %s", (plural, singular) => {
     expect(families.singular(plural)).toBe(singular);
@@ -27,7 +43,13 @@ describe("the families of forms", () => {
 
   it("keeps apart a noun and a participle of the same spelling", () => {
     expect([...families.kin("PORTER")]).toEqual([]);
-    expect([...families.kin("PORTES")]).toEqual(["PORTE"]);
+  });
+
+  // PORTE is said as the noun and as the verb: its frequency is no sign that PORTES, the
+  // participle, is an adjective players use. The plural still goes with its singular.
+  it("makes a participle's forms no kin of one another", () => {
+    expect([...families.kin("PORTES")]).toEqual([]);
+    expect([...families.kin("VERTES")]).toEqual(["VERTE"]);
   });
 });
 
@@ -37,11 +59,16 @@ describe("the family rule", () => {
     ["MIETTES", "N:MIETTE"],
     ["ENVOI", "N:ENVOI"],
     ["ENVOIS", "N:ENVOI"],
-    ["AVRIL", "N:AVRIL"],
-    ["AVRILS", "N:AVRIL"],
-    ["TENU", "P:TENIR"],
-    ["TENUS", "P:TENIR"],
-    ["TENUES", "P:TENIR"],
+    ["GNOME", "N:GNOME"],
+    ["GNOMES", "N:GNOME"],
+    ["TENU", "A:TENU"],
+    ["TENUS", "A:TENU"],
+    ["TENUES", "A:TENU"],
+    ["NOTE", "N:NOTE"],
+    ["NOTE", "P:NOTER"],
+    ["NOTEE", "P:NOTER"],
+    ["OSSEMENT", "N:OSSEMENT"],
+    ["OSSEMENTS", "N:OSSEMENT"],
     ["ROULE", "P:ROULER"],
     ["ROULES", "P:ROULER"],
     ["VACANCE", "N:VACANCE"],
@@ -53,8 +80,8 @@ describe("the family rule", () => {
     MIETTES: 1,
     ENVOI: 1,
     ENVOIS: 2,
-    AVRIL: 1,
-    AVRILS: 3,
+    GNOME: 1,
+    GNOMES: 3,
     TENU: 2,
     TENUS: 1,
     TENUES: 2,
@@ -62,8 +89,12 @@ describe("the family rule", () => {
     ROULES: 1,
     VACANCE: 2,
     VACANCES: 1,
+    NOTE: 1,
+    NOTEE: 2,
+    OSSEMENT: 2,
+    OSSEMENTS: 1,
   };
-  const keptOut = new Set(["TENU"]);
+  const keptOut = new Set(["TENU", "OSSEMENT"]);
   const verbForms = new Set(["ROULE"]);
   const judge = (apart: ReadonlySet<string>) =>
     lemmaRule<string>(
@@ -87,10 +118,13 @@ describe("the family rule", () => {
   it.each([
     ["MIETTE", 1, ["raised"], "a common plural draws its singular"],
     ["ENVOIS", 1, ["raised"], "a common singular draws its ranked plural"],
-    ["AVRILS", 3, [], "a plural nobody writes stays out"],
+    ["GNOMES", 1, ["raised"], "a plural nobody writes goes with its drawn singular"],
     ["TENUS", 2, ["lowered"], "a plural goes with a singular kept out by hand"],
     ["TENUES", 2, [], "a form is not drawn by a plural its singular keeps out"],
     ["ROULES", 1, [], "a singular that is only a verb form does not hold its plural back"],
+    ["NOTEE", 2, [], "a participle is not drawn by its masculine, which the noun shares"],
+    ["OSSEMENT", 2, ["exclus"], "a singular kept out by hand says which list keeps it out"],
+    ["OSSEMENTS", 2, ["lowered"], "and its plural goes with it"],
   ])("rates %s %i (%s)", (word, rating, moves) => {
     expect(judge(new Set())(word)).toEqual({ rating, moves });
   });

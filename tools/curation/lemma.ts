@@ -4,7 +4,7 @@
  * missed: whichever form people say more won. Here the forms of one noun or adjective (its
  * singular and plurals, the four forms of an adjective, a participle's) make a family, read from
  * the Lefff tables and Debian's Hunspell dictionary, and a form is as common as the best of its
- * family.
+ * family, save a participle's forms, which are judged each on its own frequency.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -16,7 +16,10 @@ const require = createRequire(import.meta.url);
 
 /** The forms that go together, by the word each is a form of. */
 export interface Families {
-  /** The other forms of every noun or adjective the word is a form of: MIETTE for MIETTES. */
+  /**
+   * The other forms of every noun or adjective the word is a form of: MIETTE for MIETTES. A
+   * participle's forms are not kin: NOTEE is no kin of NOTE.
+   */
   kin(word: string): ReadonlySet<string>;
   /**
    * The singular that a plural is the plural of, when the judges give both as forms of one noun or
@@ -39,18 +42,29 @@ export function readFamilies(forms: Iterable<readonly [form: string, family: str
     ofForm.set(form, (ofForm.get(form) ?? new Set()).add(family));
   }
   const kinOf = new Map<string, ReadonlySet<string>>();
-  const kin = (word: string): ReadonlySet<string> => {
-    const known = kinOf.get(word);
+  const kinIn = (word: string, participles: boolean): ReadonlySet<string> => {
+    const key = `${participles ? "P" : "-"}${word}`;
+    const known = kinOf.get(key);
     if (known) return known;
     const all = new Set<string>();
-    for (const family of ofForm.get(word) ?? []) for (const form of families.get(family) ?? []) all.add(form);
+    for (const family of ofForm.get(word) ?? [])
+      if (participles || !family.startsWith("P:"))
+        for (const form of families.get(family) ?? []) all.add(form);
     all.delete(word);
-    kinOf.set(word, all);
+    kinOf.set(key, all);
     return all;
   };
+  // A participle's masculine is said as the verb ("il a noté") and is often a noun's spelling too (DATE,
+  // CITE, FORMULE): its frequency says nothing of the feminine and the plurals used as adjectives, so
+  // a participle's forms draw none of one another. Its plural still goes with its singular.
+  const kin = (word: string): ReadonlySet<string> => kinIn(word, false);
+  // A word that heads a noun or adjective of its own (VERNIS, the varnish) is that word's singular,
+  // whatever participle it is the plural of too.
+  const heads = (word: string): boolean =>
+    ofForm.get(word)?.has(`N:${word}`) || ofForm.get(word)?.has(`A:${word}`) || false;
   const singular = (word: string): string | undefined => {
-    if (!/[SX]$/.test(word)) return undefined;
-    const forms = kin(word);
+    if (!/[SX]$/.test(word) || heads(word)) return undefined;
+    const forms = kinIn(word, true);
     const candidates = [word.slice(0, -1)];
     if (word.endsWith("AUX")) candidates.push(`${word.slice(0, -3)}AL`, `${word.slice(0, -3)}AIL`);
     return candidates.find((candidate) => forms.has(candidate));
@@ -134,7 +148,10 @@ export interface LemmaInputs<Move> {
   asCommon(word: string): Judged<Move>;
   /** Whether its own frequency makes the word common. */
   common(word: string): boolean;
-  /** Whether either ranked list knows the word at all: a plural nobody writes (AVRILS) is not drawn. */
+  /**
+   * Whether either ranked list knows the word at all: a feminine nobody writes is not drawn by its
+   * masculine. A plural and its singular go together all the same.
+   */
   ranked(word: string): boolean;
   /** Whether the judges know the word only as a verb form: a singular with no reading of its own. */
   verbFormOnly(word: string): boolean;
@@ -146,7 +163,9 @@ export interface LemmaInputs<Move> {
 
 /**
  * The family's judgement of each word. A form is drawn when another form of its family is drawn on
- * its own and the form is ranked, or is that form's singular. A plural is kept out when its listed
+ * its own and the form is ranked, or is that form's singular or plural: GNOMES, which the subtitles
+ * never write, is drawn with GNOME, and the plurals nobody says (SOIFS, AVRILS) are kept out by
+ * hand, which reads them one by one better than any frequency could. A plural is kept out when its listed
  * singular would not be drawn however common it were (a name, a word kept out by hand: TENUS goes
  * with TENU, which is no adjective a player says), unless the singular has no reading of its own
  * (a verb form). A form kept apart by hand is judged alone and counts for no other form.
@@ -168,7 +187,10 @@ export function lemmaRule<Move>(
   // its family, it does not depend on the family, so no judgement waits on itself.
   const barred = (word: string): boolean =>
     singularOut(word, (singular) => inputs.asCommon(singular).rating === 1);
-  const draws = (form: string): boolean => own(form).rating === 1 && !inputs.apart(form) && !barred(form);
+  // A plural barred by the very singular being judged still draws it here: that singular's own
+  // judgement, asked next, keeps it out, and names the hand list that does.
+  const draws = (form: string, word: string): boolean =>
+    own(form).rating === 1 && !inputs.apart(form) && (families.singular(form) === word || !barred(form));
   const ruled = (word: string): Judged<Move> => {
     const first = own(word);
     // The singular is shorter than its plural, so this asks of ever shorter words.
@@ -179,7 +201,9 @@ export function lemmaRule<Move>(
         : first;
     if ((first.rating !== 2 && first.rating !== 3) || inputs.common(word) || out) return first;
     const raised = [...families.kin(word)].some(
-      (form) => draws(form) && (inputs.ranked(word) || families.singular(form) === word),
+      (form) =>
+        draws(form, word) &&
+        (inputs.ranked(word) || families.singular(form) === word || families.singular(word) === form),
     );
     if (!raised) return first;
     const asCommon = inputs.asCommon(word);
