@@ -293,8 +293,10 @@ function run(initial: Record<string, string>, storage: Behaviour, commands: Comm
 }
 
 describe("the store and the game's accounting, against a model", () => {
-  // Each counterexample the property once found stays here as a case of its own.
-  const FOUND: [string, Record<string, string>, Behaviour, Command[], number][] = [
+  // Sequences the random runs reach only now and then, kept so that every run tries them: an event
+  // half written to a full storage, memory started from less than the storage held, the joker cap.
+  // A counterexample the property finds joins them.
+  const KEPT: [string, Record<string, string>, Behaviour, Command[], number][] = [
     [
       "a win on a storage full to the last character, whose first count fits and second does not",
       { nb_game: "0", nb_reussite_total: "9" },
@@ -317,7 +319,7 @@ describe("the store and the game's accounting, against a model", () => {
       0,
     ],
   ];
-  it.each(FOUND)("%s", (_what, initial, storage, commands, cycle) => run(initial, storage, commands, cycle));
+  it.each(KEPT)("%s", (_what, initial, storage, commands, cycle) => run(initial, storage, commands, cycle));
 
   it("agree over random play, windows and storages", () => {
     const stored = fc.record(
