@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Cookie } from "../storage/cookie.ts";
+import { Cookie, PROBE_KEY } from "../storage/cookie.ts";
 import { faultyStorage, memoryStorage, type StorageFaults } from "../tests/fakes.ts";
 import { type Harness, harness, keys, rowText } from "../tests/harness.ts";
 import { STORED, type StoredKey } from "./state.ts";
@@ -13,7 +13,6 @@ import { STORED, type StoredKey } from "./state.ts";
  */
 
 const KEYS = Object.keys(STORED) as StoredKey[];
-const PROBE = "quelp_probe";
 
 type Behaviour =
   { kind: "fine" } | { kind: "missing" } | { kind: "reads" | "writes" | "drops" | "full"; from: number };
@@ -42,7 +41,13 @@ class ModelStore {
 
   constructor(readonly world: World) {
     const { faults, missing, device, quota } = world;
-    if (missing || faults.reads || faults.writes || faults.drops || size(device) + PROBE.length + 1 > quota) {
+    if (
+      missing ||
+      faults.reads ||
+      faults.writes ||
+      faults.drops ||
+      size(device) + PROBE_KEY.length + 1 > quota
+    ) {
       this.fallBack();
     }
   }
